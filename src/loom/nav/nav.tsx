@@ -1,0 +1,264 @@
+import {
+  CommonActions,
+  getStateFromPath as defaultGetStateFromPath,
+  NavigationContainer,
+  useNavigation,
+  type LinkingOptions,
+  type NavigationProp,
+  type ParamListBase,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+
+import { HomeWidget } from '../../home/home_widget';
+import { defaultAudioUrl } from '../../settings';
+import { SOUNDS } from '../../sounds/sound_catalogue';
+import { DETAIL_WIDGETS } from '../../sounds/sound_detail_widget';
+import { AppStateNotifier } from './app_state_notifier';
+import { LoomPage } from './loom_page';
+import {
+  LMParameters,
+  RouterStateExtensions,
+  type AsyncParamLoader,
+  type LMRouteState,
+} from './route_parameters';
+import { SplashImage } from './splash_image';
+
+export { AppStateNotifier } from './app_state_notifier';
+export {
+  LMParameters,
+  RouterStateExtensions,
+  TransitionInfo,
+  type LMRouteState,
+} from './route_parameters';
+
+/** A route as the router knows it: its page builder fixed by `LMRoute.toRoute`. */
+export interface LoomRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly routes: readonly LoomRoute[];
+  buildPage(state: LMRouteState): ReactElement;
+}
+
+type RouteBuilder = (params: LMParameters) => ReactElement;
+
+/** One declared route: name, path, asynchronous parameters, screen builder and children. */
+export class LMRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
+  readonly builder: RouteBuilder;
+  readonly routes: readonly LoomRoute[];
+
+  constructor(init: {
+    name: string;
+    path: string;
+    asyncParams?: Record<string, AsyncParamLoader>;
+    builder: RouteBuilder;
+    routes?: LoomRoute[];
+  }) {
+    this.name = init.name;
+    this.path = init.path;
+    this.asyncParams = init.asyncParams ?? {};
+    this.builder = init.builder;
+    this.routes = init.routes ?? [];
+  }
+
+  /** The router's route, building every page the same way. */
+  toRoute(): LoomRoute {
+    return {
+      name: this.name,
+      path: this.path,
+      routes: this.routes,
+      buildPage: (state) => {
+        const params = new LMParameters(state, this.asyncParams);
+        // Every page enters with the platform's default transition; a custom one would be read here.
+        RouterStateExtensions.transitionInfo(state);
+        const content = params.hasFutures ? (
+          <FutureParamsGate params={params} builder={this.builder} />
+        ) : (
+          this.builder(params)
+        );
+        return <LoomPage key={state.pageKey}>{content}</LoomPage>;
+      },
+    };
+  }
+}
+
+/** Builds the screen at once and again when the asynchronous parameters have arrived. */
+function FutureParamsGate({ params, builder }: { params: LMParameters; builder: RouteBuilder }) {
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void params.completeFutures().then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, [params]);
+  return builder(params);
+}
+
+/** The app's router: the route tree and what it needs to show pages. */
+export interface LoomRouter {
+  readonly routes: readonly LoomRoute[];
+  readonly refreshListenable: AppStateNotifier;
+  readonly errorBuilder: (state: LMRouteState) => ReactElement;
+  readonly initialLocation: string;
+  readonly debugLogDiagnostics: boolean;
+}
+
+export const ROOT_ROUTE_NAME = '_initialize';
+export const HOME_ROUTE_NAME = 'Home';
+// The page shown for a location that matches no route. It is not a route of the table.
+const ERROR_ROUTE_NAME = '_error';
+
+/** The app's one router: the splash-or-home root and its thirteen named children. */
+export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
+  const splashOrHome = () => (appStateNotifier.showSplashImage ? <SplashImage /> : <HomeWidget />);
+  const children = [
+    new LMRoute({ name: HOME_ROUTE_NAME, path: 'home', builder: () => <HomeWidget /> }),
+    ...SOUNDS.map(
+      (sound) =>
+        new LMRoute({
+          name: sound.routeName,
+          path: sound.path,
+          builder: (params) => {
+            const Detail = DETAIL_WIDGETS[sound.routeName]!;
+            const given = params.getParam<string>(sound.urlParam);
+            return <Detail audioUrl={given ?? defaultAudioUrl(sound.audioObject)} />;
+          },
+        }),
+    ),
+  ].map((r) => r.toRoute());
+  const root = new LMRoute({
+    name: ROOT_ROUTE_NAME,
+    path: '/',
+    builder: splashOrHome,
+    routes: children,
+  }).toRoute();
+  return {
+    routes: [root],
+    refreshListenable: appStateNotifier,
+    errorBuilder: (state) => <LoomPage key={state.pageKey}>{splashOrHome()}</LoomPage>,
+    initialLocation: '/',
+    debugLogDiagnostics: true,
+  };
+}
+
+function flatten(routes: readonly LoomRoute[]): LoomRoute[] {
+  return routes.flatMap((r) => [r, ...flatten(r.routes)]);
+}
+
+function routeStateOf(route: { key: string; params?: object }): LMRouteState {
+  const queryParameters: Record<string, string> = {};
+  for (const [k, v] of Object.entries(route.params ?? {})) {
+    if (typeof v === 'string') queryParameters[k] = v;
+  }
+  return { pageKey: route.key, pathParameters: {}, queryParameters };
+}
+
+function linkingFor(router: LoomRouter): LinkingOptions<ParamListBase> {
+  const [root] = router.routes;
+  const screens: Record<string, string> = { [root!.name]: '' };
+  for (const child of root!.routes) screens[child.name] = child.path;
+  const config = { initialRouteName: root!.name, screens };
+  return {
+    prefixes: ['noctelle://'],
+    config,
+    getStateFromPath(path, options) {
+      let state: ReturnType<typeof defaultGetStateFromPath> | undefined;
+      try {
+        state = defaultGetStateFromPath(path, options);
+      } catch {
+        state = undefined;
+      }
+      // A location that matches no route shows the error page, keeping the location.
+      return state ?? { routes: [{ name: ERROR_ROUTE_NAME, path }] };
+    },
+  };
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Shows the router's pages: one stack page per route of the current chain. */
+export function RouterView({ router, title }: { router: LoomRouter; title: string }) {
+  // The router listens to its refresh listenable and rebuilds its pages at each notification.
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const listenable = router.refreshListenable;
+    listenable.addListener(refresh);
+    return () => listenable.removeListener(refresh);
+  }, [router]);
+  const linking = useMemo(() => linkingFor(router), [router]);
+  const routes = useMemo(() => flatten(router.routes), [router]);
+  return (
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => title }}>
+      <Stack.Navigator
+        initialRouteName={ROOT_ROUTE_NAME}
+        screenOptions={{ headerShown: false, animation: 'default' }}
+      >
+        {routes.map((r) => (
+          <Stack.Screen key={r.name} name={r.name}>
+            {({ route }) => r.buildPage(routeStateOf(route))}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={ERROR_ROUTE_NAME}>
+          {({ route }) => router.errorBuilder(routeStateOf(route))}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+type StackRoute = NavigationState['routes'][number];
+
+/** Navigation by route name, the only way screens move. */
+export interface LoomNavigation {
+  /** Makes the route the current location: the stack becomes the root page and that page. */
+  goNamed(name: string): void;
+  /** Puts a new page of the route on top of the stack. */
+  pushNamed(name: string): void;
+}
+
+function assertKnown(navigation: NavigationProp<ParamListBase>, name: string): void {
+  if (!navigation.getState()?.routeNames.includes(name) || name === ERROR_ROUTE_NAME) {
+    throw new Error(`No route named "${name}"`);
+  }
+}
+
+/** The stack after going to `name`: the root page, then the page of `name`, kept if present. */
+export function stackAfterGo(
+  routes: readonly StackRoute[],
+  name: string,
+): { key?: string; name: string }[] {
+  const first = routes[0];
+  const root =
+    first?.name === ROOT_ROUTE_NAME
+      ? { key: first.key, name: first.name }
+      : { name: ROOT_ROUTE_NAME };
+  if (name === ROOT_ROUTE_NAME) return [root];
+  const existing = [...routes].reverse().find((r) => r.name === name);
+  // The location carries no parameters now; the page keeps its key and with it its state.
+  return [root, existing ? { key: existing.key, name } : { name }];
+}
+
+export function useLoomNavigation(): LoomNavigation {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(
+    () => ({
+      goNamed(name) {
+        assertKnown(navigation, name);
+        navigation.dispatch((state) => {
+          const routes = stackAfterGo(state.routes, name);
+          return CommonActions.reset({ index: routes.length - 1, routes });
+        });
+      },
+      pushNamed(name) {
+        assertKnown(navigation, name);
+        navigation.dispatch({ type: 'PUSH', payload: { name } });
+      },
+    }),
+    [navigation],
+  );
+}

@@ -1,0 +1,102 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, View } from 'react-native';
+
+import { firebaseHandle, initFirebase } from './backend/firebase/firebase_config';
+import { installUncaughtErrorHook } from './loom/error_hook';
+import { setFrameworkErrorHandler } from './loom/framework_errors';
+import { AppStateNotifier, createRouter, RouterView, type LoomRouter } from './loom/nav/nav';
+import { createRealServices } from './platform/real_services';
+import { installServices, services, type Services } from './platform/services';
+
+export const APP_TITLE = 'NoctelleLoom';
+export const SPLASH_DURATION_MS = 2000;
+
+// The element that start-up runs in the host, and who is watching for it.
+let hostedApp: ReactElement | null = null;
+const hostListeners = new Set<() => void>();
+
+function subscribeHost(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+}
+
+/** The registered root: empty (the launch colour) until start-up runs the app in it. */
+function AppHost() {
+  const app = useSyncExternalStore(subscribeHost, () => hostedApp);
+  return app ?? <View style={{ flex: 1, backgroundColor: '#000063' }} />;
+}
+
+let hostReady = false;
+
+/** Registers the root component once, so platform services can be used before the first frame. */
+export function ensureHostReady(): void {
+  if (hostReady) return;
+  hostReady = true;
+  registerRootComponent(AppHost);
+}
+
+function showApp(app: ReactElement): void {
+  hostedApp = app;
+  hostListeners.forEach((l) => l());
+}
+
+/** Routes errors the user interface catches to the crash reporter as fatal. */
+export function installCrashHandler(): void {
+  const reporter = services().crashReporter;
+  setFrameworkErrorHandler((error) => reporter.recordFatal(error));
+  installUncaughtErrorHook();
+}
+
+export interface StartupSteps {
+  readonly hostReady: () => void;
+  readonly initFirebase: () => Promise<void>;
+  readonly createServices: () => Services;
+  readonly run: (app: ReactElement) => void;
+}
+
+const REAL_STARTUP: StartupSteps = {
+  hostReady: ensureHostReady,
+  initFirebase,
+  createServices: () => createRealServices(firebaseHandle()),
+  run: showApp,
+};
+
+/** Start-up: host ready, Firebase initialised, crash reporting hooked, then the app runs. */
+export async function main(steps: StartupSteps = REAL_STARTUP): Promise<void> {
+  steps.hostReady();
+  await steps.initFirebase();
+  installServices(steps.createServices());
+  installCrashHandler();
+  // Fonts load during the splash; text drawn before they arrive uses the fallback face.
+  services()
+    .fontLoader.loadFonts()
+    .catch(() => undefined);
+  steps.run(<MyApp />);
+}
+
+/** The root component: owns the splash flag's notifier and the router for the whole process. */
+export function MyApp() {
+  const [{ appStateNotifier, router }] = useState<{
+    appStateNotifier: AppStateNotifier;
+    router: LoomRouter;
+  }>(() => {
+    const notifier = AppStateNotifier.instance;
+    return { appStateNotifier: notifier, router: createRouter(notifier) };
+  });
+  const [, rebuild] = useState(0);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = 'en';
+      document.documentElement.dir = 'ltr';
+    }
+    const timer = setTimeout(() => {
+      rebuild((n) => n + 1);
+      appStateNotifier.stopShowingSplashImage();
+    }, SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [appStateNotifier]);
+
+  return <RouterView router={router} title={APP_TITLE} />;
+}

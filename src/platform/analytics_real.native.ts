@@ -1,0 +1,19 @@
+// Android: Firebase Analytics through React Native Firebase when the build carries a
+// Firebase project, else the console sink.
+import type { FirebaseHandle } from '../backend/firebase/firebase_handle';
+import { createDebugAnalytics, type AnalyticsService } from './analytics_service';
+
+export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
+  if (firebase.kind !== 'native') return createDebugAnalytics();
+  // Loaded only when the build carries a Firebase project: the module needs the native app.
+  const analytics = import('@react-native-firebase/analytics').then((m) => ({
+    m,
+    a: m.getAnalytics(),
+  }));
+  return {
+    async logEvent(name, params) {
+      const { m, a } = await analytics;
+      await m.logEvent(a, name, params);
+    },
+  };
+}

@@ -1,0 +1,23 @@
+// Web: Firebase Analytics through the JS SDK when a web Firebase app was initialised,
+// else the console sink.
+import type { FirebaseHandle } from '../backend/firebase/firebase_handle';
+import {
+  createDebugAnalytics,
+  isLoggableEventName,
+  type AnalyticsService,
+} from './analytics_service';
+
+export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
+  if (firebase.kind !== 'web') return createDebugAnalytics();
+  const app = firebase.app;
+  // Loaded on first use so that the SDK stays out of the start-up path; events keep their order
+  // because each hand-over waits on the same promise.
+  const analytics = import('firebase/analytics').then((m) => ({ m, a: m.getAnalytics(app) }));
+  return {
+    async logEvent(name, params) {
+      if (!isLoggableEventName(name)) return;
+      const { m, a } = await analytics;
+      m.logEvent(a, name, params);
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import type { AnalyticsService } from './analytics_service';
+import type { AppLifecycle } from './app_lifecycle';
+import type { AudioPlayerFactory } from './audio_player';
+import type { AudioSessionService } from './audio_session';
+import type { CrashReporter } from './crash_reporter';
+import type { FontLoader } from './font_loader';
+import type { ShareSheet } from './share_sheet';
+import type { StatusBarService } from './status_bar';
+import type { UrlLauncher } from './url_launcher';
+
+/** Every outside service the app reaches. Screens get them from here, never from a native module. */
+export interface Services {
+  readonly analytics: AnalyticsService;
+  readonly crashReporter: CrashReporter;
+  readonly createAudioPlayer: AudioPlayerFactory;
+  readonly audioSession: AudioSessionService;
+  readonly urlLauncher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly appLifecycle: AppLifecycle;
+  readonly statusBar: StatusBarService;
+  readonly fontLoader: FontLoader;
+}
+
+let installed: Services | null = null;
+
+/** Installs the services for the whole process: the real ones at start-up, fakes in tests. */
+export function installServices(next: Services): void {
+  installed = next;
+}
+
+/** The installed services. Using them before start-up installed them is a programming error. */
+export function services(): Services {
+  if (installed === null) throw new Error('Platform services used before installServices()');
+  return installed;
+}

@@ -1,0 +1,253 @@
+// The twelve soundscapes, in the order of the home screen's cards. This table is the only
+// place the sounds are listed: the home cards, the route table, the deep-link parameters,
+// the detail screens and their analytics names all read it.
+
+/** The bundled and remote audio objects, by file name in the `music` folder. */
+export type AudioObject =
+  | 'onewhitenoise_mixdown.aac'
+  | 'threesleepwaves_mixdown.aac'
+  | 'twowhitenoisehigh_mixdown.aac'
+  | 'fiveforestpeace_mixdown.aac'
+  | 'fourcitytraffic_mixdown.aac'
+  | 'sixjunglenights_mixdown.aac'
+  | 'sevenriverride_mixdown.aac'
+  | 'eightfan_mixdown.aac'
+  | 'RainDropsLong_mixdown.aac'
+  | 'RustlingTreesLong_mixdown.aac'
+  | 'ninelullaby_mixdown.aac'
+  | 'tenmusicbox_mixdown.aac';
+
+export interface Sound {
+  /** Shared-element tag, the same on the home card's thumbnail and the detail artwork. */
+  readonly key: string;
+  /** Route name, also the "screen_name" of the detail screen's screen view. */
+  readonly routeName: string;
+  /** Route path below "/", the route name in lower camel case. */
+  readonly path: string;
+  readonly screenName: string;
+  readonly modelName: string;
+  /** Query parameter that replaces the default audio URL. */
+  readonly urlParam: string;
+  readonly thumbnail: string;
+  readonly artwork: string;
+  readonly homeTitle: string;
+  readonly tagline: string;
+  readonly detailTitle: string;
+  readonly description: string;
+  readonly audioObject: AudioObject;
+  /** First event of a back-chevron tap, already cut to 40 characters. */
+  readonly chevronEvent: string;
+}
+
+export const SOUNDS: readonly Sound[] = [
+  {
+    key: 'whitenoiselowhero',
+    routeName: 'WhiteNoiseLowDetail',
+    path: 'whiteNoiseLowDetail',
+    screenName: 'WhiteNoiseLowDetailWidget',
+    modelName: 'WhiteNoiseLowDetailModel',
+    urlParam: 'oneonewhitemusic',
+    thumbnail: 'WhiteNoise1.png',
+    artwork: 'WhiteNoiseOne.png',
+    homeTitle: 'White Noise Low',
+    tagline: 'Harmonious blend of frequencies brings balance to your surroundings',
+    detailTitle: 'White Noise Low',
+    description:
+      'Embark on a journey to tranquility. A masterfully crafted audio experience that envelops you in a calming embrace. The subtle, undulating frequencies work in harmony to create an environment conducive to relaxation, focus, and restorative sleep. ',
+    audioObject: 'onewhitenoise_mixdown.aac',
+    chevronEvent: 'WHITE_NOISE_LOW_DETAIL_chevron_left_roun',
+  },
+  {
+    key: 'waves',
+    routeName: 'WaveDetail',
+    path: 'waveDetail',
+    screenName: 'WaveDetailWidget',
+    modelName: 'WaveDetailModel',
+    urlParam: 'oceanwaves',
+    thumbnail: 'Waves2.png',
+    artwork: 'wavesastro.png',
+    homeTitle: 'Ocean Waves',
+    tagline: 'A calming collection of sea sounds designed to promote peace and relaxation',
+    detailTitle: 'Ocean Waves',
+    description:
+      "Experience the soothing ebb and flow of the sea, as waves gently lap against the shore, creating an ambiance of peace and tranquility. Ideal for relaxation, meditation, or a peaceful night's sleep.",
+    audioObject: 'threesleepwaves_mixdown.aac',
+    chevronEvent: 'WAVE_DETAIL_chevron_left_rounded_ICN_ON_',
+  },
+  {
+    key: 'high',
+    routeName: 'WhiteNoiseHighDetail',
+    path: 'whiteNoiseHighDetail',
+    screenName: 'WhiteNoiseHighDetailWidget',
+    modelName: 'WhiteNoiseHighDetailModel',
+    urlParam: 'high',
+    thumbnail: 'WhiteNoise2.png',
+    artwork: 'whitenoisehighastro.png',
+    homeTitle: 'White Noise High',
+    tagline: 'Vibrant soundscape forms a lively sonic cocoon that helps drown out distractions',
+    detailTitle: 'White Noise High',
+    description:
+      "Sonic shield against the world's distractions. This sound profile combines elevated frequencies to create an acoustic buffer, helping to mask disturbing noise and support mental focus. Ideal for study sessions or productivity sprints, let this intriguing soundscape tune out the external chaos and tune into your inner brilliance.",
+    audioObject: 'twowhitenoisehigh_mixdown.aac',
+    chevronEvent: 'WHITE_NOISE_HIGH_DETAIL_chevron_left_rou',
+  },
+  {
+    key: 'forest',
+    routeName: 'ForestPeaceDetail',
+    path: 'forestPeaceDetail',
+    screenName: 'ForestPeaceDetailWidget',
+    modelName: 'ForestPeaceDetailModel',
+    urlParam: 'forest',
+    thumbnail: 'ForestPeace.png',
+    artwork: 'forestastro.png',
+    homeTitle: 'Forest Peace',
+    tagline: 'Heart of nature that captures the soothing harmonies of woodland life',
+    detailTitle: 'Forest Peace',
+    description:
+      'Immerse yourself in the calming aura of nature. This authentic soundscape encapsulates the peaceful rustle of leaves, distant bird calls, and subtle forest murmurs, creating a serene environment perfect for relaxation, focus, or sleep. Transport to the heart of the woods, bringing peace, calm, and balance to your busy life.',
+    audioObject: 'fiveforestpeace_mixdown.aac',
+    chevronEvent: 'FOREST_PEACE_DETAIL_chevron_left_rounded',
+  },
+  {
+    key: 'city',
+    routeName: 'CitySlumberDetail',
+    path: 'citySlumberDetail',
+    screenName: 'CitySlumberDetailWidget',
+    modelName: 'CitySlumberDetailModel',
+    urlParam: 'city',
+    thumbnail: 'traffic.png',
+    artwork: 'cityastro.png',
+    homeTitle: 'City Slumber',
+    tagline: 'Step into the rhythmic hum of urban life',
+    detailTitle: 'City Slumber',
+    description:
+      'Experience the dynamic ebb and flow of urban life. The symphony of car engines, subtle honks, and the soft whoosh of vehicles speeding by creates a lively backdrop that captures the essence of a bustling cityscape.',
+    audioObject: 'fourcitytraffic_mixdown.aac',
+    chevronEvent: 'CITY_SLUMBER_DETAIL_chevron_left_rounded',
+  },
+  {
+    key: 'jungle',
+    routeName: 'JungleNightsDetail',
+    path: 'jungleNightsDetail',
+    screenName: 'JungleNightsDetailWidget',
+    modelName: 'JungleNightsDetailModel',
+    urlParam: 'jungle',
+    thumbnail: 'Jungle.png',
+    artwork: 'jungleastro.png',
+    homeTitle: 'Jungle Nights',
+    tagline: 'An auditory journey that captures the thrilling sounds of the nocturnal jungle',
+    detailTitle: 'Jungle Nights',
+    description:
+      "Reconnect with nature's nocturnal rhythms. Experience the calming rustle of leaves, the melodic calls of distant wildlife, and the soothing whispers of the wilderness. Transport yourself to the heart of the jungle's twilight symphony.",
+    audioObject: 'sixjunglenights_mixdown.aac',
+    chevronEvent: 'JUNGLE_NIGHTS_DETAIL_chevron_left_rounde',
+  },
+  {
+    key: 'river',
+    routeName: 'RiverRideDetail',
+    path: 'riverRideDetail',
+    screenName: 'RiverRideDetailWidget',
+    modelName: 'RiverRideDetailModel',
+    // River Ride reads the same parameter name as Jungle Nights.
+    urlParam: 'jungle',
+    thumbnail: 'River.png',
+    artwork: 'riverastro.png',
+    homeTitle: 'River Ride',
+    tagline: 'Your soundscape passport to the tranquil rhythms of flowing waterways',
+    detailTitle: 'River Rides',
+    description:
+      "Discover the calming power of nature's waterways. This peaceful soundscape features the gentle babble of rivers, creating a serene ambiance ideal for relaxation, focus, or sleep. Embark on an auditory voyage and experience the tranquility and harmony of a gentle river journey.",
+    audioObject: 'sevenriverride_mixdown.aac',
+    chevronEvent: 'RIVER_RIDE_DETAIL_chevron_left_rounded_I',
+  },
+  {
+    key: 'fan',
+    routeName: 'FanDetails',
+    path: 'fanDetails',
+    screenName: 'FanDetailsWidget',
+    modelName: 'FanDetailsModel',
+    urlParam: 'fan',
+    thumbnail: 'Fan.png',
+    artwork: 'fanastro.png',
+    homeTitle: 'Fan Vibrations',
+    tagline: 'Soothing hum that mimics the tranquil rhythm of a fan',
+    detailTitle: 'Fan Vibrations',
+    description:
+      'This monotonous, comforting hum emulates the familiar sound of a fan, creating a rhythmic, auditory landscape that promotes concentration and peaceful slumber. Perfect for those seeking a simple, unobtrusive background noise.',
+    audioObject: 'eightfan_mixdown.aac',
+    chevronEvent: 'FAN_DETAILS_chevron_left_rounded_ICN_ON_',
+  },
+  {
+    key: 'rain',
+    routeName: 'RainDropsDetail',
+    path: 'rainDropsDetail',
+    screenName: 'RainDropsDetailWidget',
+    modelName: 'RainDropsDetailModel',
+    urlParam: 'rain',
+    thumbnail: 'Drops.png',
+    artwork: 'rainastro.png',
+    homeTitle: 'Rain Drops',
+    tagline: 'Your auditory gateway to the calming power of rainfall',
+    detailTitle: 'Rain Drops',
+    description:
+      "Step into the peaceful embrace of nature's rhythm. This soothing soundscape replicates the comforting pitter-patter of rain, offering a serene ambiance ideal for unwinding, aiding concentration, or inducing sleep.",
+    audioObject: 'RainDropsLong_mixdown.aac',
+    chevronEvent: 'RAIN_DROPS_DETAIL_chevron_left_rounded_I',
+  },
+  {
+    key: 'trees',
+    routeName: 'RustlingTreesDetail',
+    path: 'rustlingTreesDetail',
+    screenName: 'RustlingTreesDetailWidget',
+    modelName: 'RustlingTreesDetailModel',
+    urlParam: 'trees',
+    thumbnail: 'RustlingTrees.png',
+    artwork: 'rustlingastro.png',
+    homeTitle: 'Rustling Trees',
+    tagline: 'Calming soundscape captures the gentle murmur of leaves rustling in the wind',
+    detailTitle: 'Rustling Trees',
+    description:
+      'A soothing collection of authentic woodland sounds. Experience the calming rustle of leaves, a tranquil melody that forms the perfect backdrop for relaxation, meditation, or restful sleep. Let the gentle harmony transport you to the heart of the forest, offering a serene escape from the outside world.',
+    audioObject: 'RustlingTreesLong_mixdown.aac',
+    chevronEvent: 'RUSTLING_TREES_DETAIL_chevron_left_round',
+  },
+  {
+    key: 'lullaby',
+    routeName: 'LullabyDetail',
+    path: 'lullabyDetail',
+    screenName: 'LullabyDetailWidget',
+    modelName: 'LullabyDetailModel',
+    urlParam: 'lullaby',
+    thumbnail: 'Lullaby.png',
+    artwork: 'lullabyastro.png',
+    homeTitle: 'Lullaby',
+    tagline: 'Delicate melodies and soft rhythms create a serene soundscape',
+    detailTitle: 'Lullaby',
+    description:
+      'Beautifully crafted melodic journey features tender melodies and gentle harmonies designed to lull you into a deep, restful sleep. Perfect for children and adults alike.',
+    audioObject: 'ninelullaby_mixdown.aac',
+    chevronEvent: 'LULLABY_DETAIL_chevron_left_rounded_ICN_',
+  },
+  {
+    key: 'musicbox',
+    routeName: 'MusicBoxDetail',
+    path: 'musicBoxDetail',
+    screenName: 'MusicBoxDetailWidget',
+    modelName: 'MusicBoxDetailModel',
+    urlParam: 'musicbox',
+    thumbnail: 'MusicboxThumb.png',
+    artwork: 'musicboxastro.png',
+    homeTitle: 'Music Box',
+    tagline: 'The quaint charm of an antique music box',
+    detailTitle: 'Music Box',
+    description:
+      'This charming soundscape, reminiscent of an old-fashioned music box, offers a soothing escape from the hustle and bustle of everyday life. Ideal for fostering calm, inspiring creativity, or lulling you to sleep.',
+    audioObject: 'tenmusicbox_mixdown.aac',
+    chevronEvent: 'MUSIC_BOX_DETAIL_chevron_left_rounded_IC',
+  },
+];
+
+/** The catalogue row of a detail route, or undefined for a name that is not a sound's. */
+export function soundByRouteName(routeName: string): Sound | undefined {
+  return SOUNDS.find((s) => s.routeName === routeName);
+}
