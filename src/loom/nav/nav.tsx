@@ -115,8 +115,7 @@ const ERROR_ROUTE_NAME = '_error';
 
 /** The app's one router: the splash-or-home root and its thirteen named children. */
 export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
-  const splashOrHome = () => (appStateNotifier.showSplashImage ? <SplashImage /> : <HomeWidget />);
-  const children = [
+  return routerWithChildren(appStateNotifier, [
     new LMRoute({ name: HOME_ROUTE_NAME, path: 'home', builder: () => <HomeWidget /> }),
     ...SOUNDS.map(
       (sound) =>
@@ -130,12 +129,24 @@ export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
           },
         }),
     ),
-  ].map((r) => r.toRoute());
+  ]);
+}
+
+/**
+ * A router whose root "/" shows the splash image until the notifier's flag clears and the
+ * home screen after it, with `children` below the root. Unmatched locations get the same.
+ */
+export function routerWithChildren(
+  appStateNotifier: AppStateNotifier,
+  children: readonly LMRoute[],
+  home: () => ReactElement = () => <HomeWidget />,
+): LoomRouter {
+  const splashOrHome = () => (appStateNotifier.showSplashImage ? <SplashImage /> : home());
   const root = new LMRoute({
     name: ROOT_ROUTE_NAME,
     path: '/',
     builder: splashOrHome,
-    routes: children,
+    routes: children.map((r) => r.toRoute()),
   }).toRoute();
   return {
     routes: [root],

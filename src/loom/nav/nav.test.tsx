@@ -1,0 +1,173 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { SOUNDS } from '../../sounds/sound_catalogue';
+import { AppStateNotifier } from './app_state_notifier';
+import { createRouter, LMRoute, routerWithChildren, RouterView, useLoomNavigation } from './nav';
+
+// Test screens: each instance gets a serial number and a tap counter (its state), and shows
+// what it is only while it is the top page.
+let serial = 0;
+const mounted = new Map<string, number>();
+const unmounted: string[] = [];
+
+function TestScreen({ name }: { name: string }) {
+  const [id] = useState(() => `${name}#${++serial}`);
+  const [taps, setTaps] = useState(0);
+  const focused = useIsFocused();
+  const nav = useLoomNavigation();
+  const navigation = useNavigation();
+  useEffect(() => {
+    mounted.set(id, (mounted.get(id) ?? 0) + 1);
+    return () => void unmounted.push(id);
+  }, [id]);
+  if (!focused) return <View />;
+  return (
+    <View>
+      <Text testID="top">{`${id} taps=${taps}`}</Text>
+      <Pressable testID="tap" onPress={() => setTaps((n) => n + 1)} />
+      <Pressable testID="go-a" onPress={() => nav.goNamed('A')} />
+      <Pressable testID="go-b" onPress={() => nav.goNamed('B')} />
+      <Pressable testID="push-home" onPress={() => nav.pushNamed('Home')} />
+      <Pressable testID="back" onPress={() => navigation.goBack()} />
+    </View>
+  );
+}
+
+const CHILDREN = ['Home', 'A', 'B'].map(
+  (name) =>
+    new LMRoute({ name, path: name.toLowerCase(), builder: () => <TestScreen name={name} /> }),
+);
+
+// The container resolves the launch link asynchronously before it shows the first page.
+async function renderSettled(ui: React.ReactElement) {
+  render(ui);
+  await act(async () => undefined);
+}
+
+function renderRouter() {
+  const notifier = AppStateNotifier.instance;
+  notifier.showSplashImage = false;
+  const router = routerWithChildren(notifier, CHILDREN, () => <TestScreen name="Root" />);
+  return renderSettled(<RouterView router={router} title="t" />);
+}
+
+const top = () => screen.getByTestId('top').props.children as string;
+const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+beforeEach(() => {
+  serial = 0;
+  mounted.clear();
+  unmounted.length = 0;
+});
+
+describe('page stack', () => {
+  it('goes by name to root + target and pushes Home on top, keeping pages beneath alive', async () => {
+    await renderRouter();
+    expect(top()).toBe('Root#1 taps=0');
+    tap('go-a');
+    expect(top()).toBe('A#2 taps=0');
+    tap('tap');
+    tap('push-home');
+    expect(top()).toBe('Home#3 taps=0');
+    expect(unmounted).toEqual([]);
+    // The back action pops the pushed home: the detail page is there as it was left.
+    tap('back');
+    expect(top()).toBe('A#2 taps=1');
+    expect(mounted.get('A#2')).toBe(1);
+  });
+
+  it('keeps the page of the same route when going to it again from a pushed home', async () => {
+    await renderRouter();
+    tap('go-a');
+    tap('tap');
+    tap('push-home');
+    tap('go-a');
+    expect(top()).toBe('A#2 taps=1');
+    expect(unmounted).toEqual(['Home#3']);
+  });
+
+  it('replaces the page of another route and disposes it', async () => {
+    await renderRouter();
+    tap('go-a');
+    tap('push-home');
+    tap('go-b');
+    expect(top()).toBe('B#4 taps=0');
+    expect(unmounted.sort()).toEqual(['A#2', 'Home#3']);
+    tap('back');
+    expect(top()).toBe('Root#1 taps=0');
+  });
+
+  it('gives every push a new page', async () => {
+    await renderRouter();
+    tap('push-home');
+    tap('push-home');
+    expect(top()).toBe('Home#3 taps=0');
+    tap('back');
+    expect(top()).toBe('Home#2 taps=0');
+  });
+
+  it('treats an unknown route name as a programming error', async () => {
+    const notifier = AppStateNotifier.instance;
+    notifier.showSplashImage = false;
+    function Bad() {
+      const nav = useLoomNavigation();
+      return <Pressable testID="bad" onPress={() => nav.goNamed('Nowhere')} />;
+    }
+    await renderSettled(
+      <RouterView
+        router={routerWithChildren(notifier, [], () => (
+          <Bad />
+        ))}
+        title="t"
+      />,
+    );
+    expect(() => tap('bad')).toThrow('No route named "Nowhere"');
+  });
+});
+
+describe('root page', () => {
+  it('shows the splash until the flag clears, then the home screen in the same page', async () => {
+    const notifier = AppStateNotifier.instance;
+    notifier.showSplashImage = true;
+    await renderSettled(
+      <RouterView
+        router={routerWithChildren(notifier, CHILDREN, () => (
+          <TestScreen name="Root" />
+        ))}
+        title="t"
+      />,
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(mounted.size).toBe(0);
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(top()).toBe('Root#1 taps=0');
+    // A second notification rebuilds and changes nothing visible.
+    act(() => notifier.stopShowingSplashImage());
+    expect(top()).toBe('Root#1 taps=0');
+    expect(mounted.get('Root#1')).toBe(1);
+  });
+});
+
+describe('route table', () => {
+  const router = createRouter(AppStateNotifier.instance);
+  const [root] = router.routes;
+
+  it('has the root and its thirteen children in order', () => {
+    expect(root!.name).toBe('_initialize');
+    expect(root!.path).toBe('/');
+    expect(root!.routes.map((r) => [r.name, r.path])).toEqual([
+      ['Home', 'home'],
+      ...SOUNDS.map((s) => [s.routeName, s.path]),
+    ]);
+  });
+
+  it('names paths as the route names in lower camel case', () => {
+    for (const r of root!.routes) {
+      expect(r.path).toBe(r.name[0]!.toLowerCase() + r.name.slice(1));
+    }
+  });
+});
