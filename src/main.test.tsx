@@ -5,6 +5,9 @@ import { LoomPage } from './loom/nav/loom_page';
 import { installCrashHandler, main, MyApp, SPLASH_DURATION_MS } from './main';
 import { installFakeServices, type FakeServices } from './platform/fake_services';
 
+// Stands in for React Native's own handler, to which the crash hook chains in development.
+ErrorUtils.setGlobalHandler(() => {});
+
 describe('start-up', () => {
   it('runs the app only after Firebase is ready, with crash reporting hooked', async () => {
     const order: string[] = [];
@@ -60,8 +63,6 @@ describe('splash', () => {
 
 describe('crash reporting', () => {
   let fakes: FakeServices;
-  // Stands in for React Native's own handler, which the hook chains to in development.
-  beforeAll(() => ErrorUtils.setGlobalHandler(() => {}));
   beforeEach(() => {
     fakes = installFakeServices();
     installCrashHandler();
