@@ -66,9 +66,13 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 export async function openPage(
   browser: Browser,
-  options: { viewport?: { width: number; height: number } } = {},
+  options: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+  // The offline cache would precache every sound in each fresh context; only its own test needs it.
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   // Nothing may leave this machine.
   await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
   const page = await context.newPage();

@@ -6,6 +6,7 @@ import { firebaseHandle, initFirebase } from './backend/firebase/firebase_config
 import { installUncaughtErrorHook } from './loom/error_hook';
 import { setFrameworkErrorHandler } from './loom/framework_errors';
 import { AppStateNotifier, createRouter, RouterView, type LoomRouter } from './loom/nav/nav';
+import { enableOfflineCache } from './platform/offline_cache';
 import { createRealServices } from './platform/real_services';
 import { installServices, services, type Services } from './platform/services';
 
@@ -56,7 +57,10 @@ export interface StartupSteps {
 }
 
 const REAL_STARTUP: StartupSteps = {
-  hostReady: ensureHostReady,
+  hostReady: () => {
+    ensureHostReady();
+    enableOfflineCache();
+  },
   initFirebase,
   createServices: () => createRealServices(firebaseHandle()),
   run: showApp,

@@ -1,0 +1,131 @@
+// Generates the native Android project from the app config into a scratch copy, offline,
+// without and with a Firebase project, and checks what the delivered build depends on.
+// (Gradle itself needs the Android SDK, which these machines do not have.)
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+const root = path.resolve(__dirname, '..');
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'noctelle-prebuild-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const PACKAGE = 'app.noctelle.sleep';
+
+// The native template comes from the installed package, packed locally: nothing downloads.
+function packTemplate(): string {
+  const out = execFileSync(
+    'npm',
+    [
+      'pack',
+      path.join(root, 'node_modules/expo-template-bare-minimum'),
+      '--pack-destination',
+      scratch,
+    ],
+    { encoding: 'utf8', cwd: scratch, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return path.join(scratch, out.trim().split('\n').pop()!);
+}
+
+function copyProject(name: string): string {
+  const dir = path.join(scratch, name);
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((f) => f && !f.startsWith('android/'));
+  for (const f of files) {
+    mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
+    cpSync(path.join(root, f), path.join(dir, f));
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+function prebuild(dir: string, template: string, env: Record<string, string> = {}): void {
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', template],
+    {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      stdio: 'pipe',
+    },
+  );
+}
+
+const read = (dir: string, file: string) => readFileSync(path.join(dir, 'android', file), 'utf8');
+
+function permissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)]
+    .map((m) => m[1]!)
+    .sort();
+}
+
+describe('Android project', () => {
+  const template = packTemplate();
+
+  test('without a Firebase project', () => {
+    const dir = copyProject('plain');
+    prebuild(dir, template);
+    const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
+    const appGradle = read(dir, 'app/build.gradle');
+    assert.match(appGradle, new RegExp(`applicationId '${PACKAGE.replace(/\./g, '\\.')}'`));
+    assert.match(appGradle, /versionName "1\.0"/);
+    assert.match(read(dir, 'gradle.properties'), /^reactNativeArchitectures=arm64-v8a$/m);
+    assert.match(manifest, /<data android:scheme="noctelle"\/>/);
+    assert.match(manifest, /android:screenOrientation="portrait"/);
+    assert.deepEqual(
+      permissions(manifest).filter((p) => !manifest.includes(`${p}" tools:node="remove"`)),
+      ['android.permission.INTERNET', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    );
+    assert.doesNotMatch(read(dir, 'build.gradle') + appGradle, /google-services|crashlytics/);
+  });
+
+  test('with a Firebase project', () => {
+    const dir = copyProject('firebase');
+    const services = path.join(dir, 'google-services.json');
+    writeFileSync(
+      services,
+      JSON.stringify({
+        project_info: {
+          project_number: '1',
+          project_id: 'noctelle-test',
+          storage_bucket: 'noctelle-test.appspot.com',
+        },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:1:android:1',
+              android_client_info: { package_name: PACKAGE },
+            },
+            api_key: [{ current_key: 'test-key' }],
+          },
+        ],
+        configuration_version: '1',
+      }),
+    );
+    prebuild(dir, template, { GOOGLE_SERVICES_JSON: './google-services.json' });
+    const gradle = read(dir, 'build.gradle');
+    const appGradle = read(dir, 'app/build.gradle');
+    assert.match(gradle, /com\.google\.gms:google-services/);
+    assert.match(gradle, /com\.google\.firebase:firebase-crashlytics-gradle/);
+    assert.match(appGradle, /apply plugin: ["']com\.google\.gms\.google-services["']/);
+    assert.match(appGradle, /apply plugin: ["']com\.google\.firebase\.crashlytics["']/);
+    assert.equal(
+      JSON.parse(read(dir, 'app/google-services.json')).project_info.project_id,
+      'noctelle-test',
+    );
+  });
+});

@@ -1,0 +1,2 @@
+// Native: the app and its sounds are in the install package already.
+export function enableOfflineCache(): void {}
