@@ -1,4 +1,5 @@
 /* Noctelle's offline cache. Generated into the web build by tools/finish_web_build.ts. */
+/* global __CACHE_VERSION__, __PRECACHE__ */
 const CACHE = __CACHE_VERSION__;
 const PRECACHE = __PRECACHE__;
 // A navigation waits this long for the network before the cached app shell is used.
