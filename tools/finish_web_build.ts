@@ -33,8 +33,8 @@ export function writeServiceWorker(dist: string): { files: number; bytes: number
   writeFileSync(
     path.join(dist, 'sw.js'),
     template
-      .replace('__CACHE_VERSION__', JSON.stringify(`noctelle-${version}`))
-      .replace('__PRECACHE__', JSON.stringify(['/', ...files])),
+      .replace("'__CACHE_VERSION__'", JSON.stringify(`noctelle-${version}`))
+      .replace("['__PRECACHE__']", JSON.stringify(['/', ...files])),
   );
   return { files: files.length, bytes };
 }

@@ -1,7 +1,7 @@
 /* Noctelle's offline cache. Generated into the web build by tools/finish_web_build.ts. */
-/* global __CACHE_VERSION__, __PRECACHE__ */
-const CACHE = __CACHE_VERSION__;
-const PRECACHE = __PRECACHE__;
+// Both values are filled in when the build is finished.
+const CACHE = '__CACHE_VERSION__';
+const PRECACHE = ['__PRECACHE__'];
 // A navigation waits this long for the network before the cached app shell is used.
 const NAVIGATION_TIMEOUT_MS = 3000;
 

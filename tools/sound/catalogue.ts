@@ -1,6 +1,7 @@
 // The twelve bundled soundscapes as the synthesiser renders them: loop length in samples at
 // 48 kHz, channel count and AAC bit rate. The browser suite checks the decoded files against
-// these numbers.
+// these numbers. Every loop is a whole number of 1024-sample AAC frames, so the end of the
+// loop falls on a frame boundary and decoders stop exactly there.
 
 export const SAMPLE_RATE = 48000;
 
@@ -25,8 +26,8 @@ const seconds = (s: number) => s * SAMPLE_RATE;
 // Lullaby: 3/4 at an eighth of 22000 samples (about 65 beats a minute), 16 bars a verse.
 export const LULLABY_EIGHTH = 22000;
 const LULLABY_VERSE = LULLABY_EIGHTH * 6 * 16;
-// Music box: a quarter of 27000 samples (about 107 beats a minute), 6 phrases of 8 beats.
-export const MUSIC_BOX_BEAT = 27000;
+// Music box: a quarter of 27648 samples (about 104 beats a minute), 6 phrases of 8 beats.
+export const MUSIC_BOX_BEAT = 27648;
 const MUSIC_BOX_PHRASE = MUSIC_BOX_BEAT * 8;
 
 export const SOUND_FILES: readonly SoundFile[] = [
