@@ -1,7 +1,11 @@
 // Android: Firebase Analytics through React Native Firebase when the build carries a
 // Firebase project, else the console sink.
 import type { FirebaseHandle } from '../backend/firebase/firebase_handle';
-import { createDebugAnalytics, type AnalyticsService } from './analytics_service';
+import {
+  createDebugAnalytics,
+  isLoggableEventName,
+  type AnalyticsService,
+} from './analytics_service';
 
 export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
   if (firebase.kind !== 'native') return createDebugAnalytics();
@@ -12,6 +16,9 @@ export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
   }));
   return {
     async logEvent(name, params) {
+      // Reserved names are dropped here as on the web and in the console sink; the native SDK
+      // would reject them.
+      if (!isLoggableEventName(name)) return;
       const { m, a } = await analytics;
       await m.logEvent(a, name, params);
     },

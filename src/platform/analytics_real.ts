@@ -12,10 +12,14 @@ export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
   const app = firebase.app;
   // Loaded on first use so that the SDK stays out of the start-up path; events keep their order
   // because each hand-over waits on the same promise.
-  const analytics = import('firebase/analytics').then((m) => ({ m, a: m.getAnalytics(app) }));
+  let analytics: Promise<{
+    m: typeof import('firebase/analytics');
+    a: import('firebase/analytics').Analytics;
+  }> | null = null;
   return {
     async logEvent(name, params) {
       if (!isLoggableEventName(name)) return;
+      analytics ??= import('firebase/analytics').then((m) => ({ m, a: m.getAnalytics(app) }));
       const { m, a } = await analytics;
       m.logEvent(a, name, params);
     },

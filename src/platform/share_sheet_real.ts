@@ -1,11 +1,44 @@
-import { Share } from 'react-native';
+// Web: the browser's share sheet where there is one (mostly phones), else the text goes to the
+// clipboard. A user who closes the share sheet has not hit a failure.
+import * as Clipboard from 'expo-clipboard';
 
 import type { ShareSheet } from './share_sheet';
 
-export function createShareSheet(): ShareSheet {
+/** What the web share sheet needs from the browser. */
+export interface WebShareEnvironment {
+  readonly share?: (data: { text: string }) => Promise<void>;
+  readonly copy: (text: string) => Promise<boolean>;
+}
+
+function errorName(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'name' in error
+    ? String((error as { name: unknown }).name)
+    : undefined;
+}
+
+function browserEnvironment(): WebShareEnvironment {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
+    copy: (text) => Clipboard.setStringAsync(text),
+  };
+}
+
+export function createShareSheet(env: () => WebShareEnvironment = browserEnvironment): ShareSheet {
   return {
     async share(text) {
-      await Share.share({ message: text });
+      const { share, copy } = env();
+      if (share) {
+        try {
+          await share({ text });
+          return;
+        } catch (error) {
+          if (errorName(error) === 'AbortError') return;
+          // Refused (no user gesture, or the page may not share): copying still gets the text out.
+          if (errorName(error) !== 'NotAllowedError') throw error;
+        }
+      }
+      if (!(await copy(text))) throw new Error('Could not copy the text to the clipboard');
     },
   };
 }
