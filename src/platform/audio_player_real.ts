@@ -1,24 +1,7 @@
-import type { AudioPlayer, AudioPlayerFactory, PlayerState } from './audio_player';
+import type { AudioPlayerFactory } from './audio_player';
+import { WebAudioPlayer } from './web_audio_player';
 
-// Placeholder until the Web Audio engine lands: a player that never loads.
+/** Web: every player is its own nodes in the app's one shared AudioContext. */
 export function createAudioPlayerFactory(): AudioPlayerFactory {
-  return (): AudioPlayer => {
-    const state: PlayerState = { playing: false, processingState: 'idle' };
-    return {
-      state,
-      setUrl: async () => {
-        throw new Error('audio playback is not available');
-      },
-      setLoopMode: async () => undefined,
-      play: async () => undefined,
-      pause: async () => undefined,
-      seek: async () => undefined,
-      stop: async () => undefined,
-      dispose: async () => undefined,
-      subscribe: (listener) => {
-        queueMicrotask(() => listener(state));
-        return () => undefined;
-      },
-    };
-  };
+  return () => new WebAudioPlayer();
 }

@@ -142,12 +142,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   subscribe(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    const current = this.state;
+    // The first delivery carries the state of its own moment, so a change pushed in between
+    // is not overwritten by an older value.
+    let heard = false;
+    const wrapped = (state: PlayerState) => {
+      heard = true;
+      listener(state);
+    };
+    this.listeners.add(wrapped);
     queueMicrotask(() => {
-      if (this.listeners.has(listener)) listener(current);
+      if (this.listeners.has(wrapped) && !heard) wrapped(this.state);
     });
-    return () => this.listeners.delete(listener);
+    return () => this.listeners.delete(wrapped);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Zaduziduruvuze } from '../custom_code/widgets/zaduziduruvuze';
 import { useLoomNavigation } from '../loom/nav/nav';
 import { SOUNDS, type Sound } from './sound_catalogue';
 
@@ -18,6 +19,9 @@ function detailWidget(sound: Sound): ComponentType<DetailWidgetProps> {
         <Text style={{ color: 'white' }} testID="audio-url">
           {audioUrl}
         </Text>
+        <View style={{ width: 150, height: 150 }} testID="player-box">
+          <Zaduziduruvuze audioUrl={audioUrl} />
+        </View>
         <Pressable onPress={() => nav.pushNamed('Home')}>
           <Text style={{ color: 'white' }}>Back</Text>
         </Pressable>

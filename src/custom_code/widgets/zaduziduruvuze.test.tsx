@@ -1,0 +1,345 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import type { PlayerState } from '../../platform/audio_player';
+import type { InterruptionType } from '../../platform/audio_session';
+import {
+  FakeAudioPlayer,
+  installFakeServices,
+  type FakeServices,
+} from '../../platform/fake_services';
+import {
+  ControlButtons,
+  LOAD_ERROR_PREFIX,
+  parseAudioUri,
+  SESSION_CONFIGURATION,
+  Zaduziduruvuze,
+} from './zaduziduruvuze';
+
+const URL_A = 'https://cdn.example.test/v0/b/app/o/music%2Frain.aac?alt=media&token=t1';
+const URL_B = 'https://cdn.example.test/v0/b/app/o/music%2Fwaves.aac?alt=media&token=t2';
+
+let fakes: FakeServices;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+/** Lets the player's start-up chain (session, configuration, load) run as far as it can. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+async function mountPlayer(audioUrl = URL_A) {
+  const view = render(<Zaduziduruvuze audioUrl={audioUrl} />);
+  await settle();
+  const player = fakes.players[0]!;
+  return { view, player };
+}
+
+async function loadedPlayer() {
+  const mounted = await mountPlayer();
+  await act(async () => mounted.player.finishLoad());
+  await settle();
+  return mounted;
+}
+
+function shownControl(): string {
+  const labels = ['Play', 'Pause', 'Replay', 'Loading'].filter(
+    (label) => screen.queryAllByLabelText(label).length > 0,
+  );
+  return labels.join(',');
+}
+
+describe('ControlButtons', () => {
+  it.each<[string, PlayerState, string]>([
+    ['idle', { playing: false, processingState: 'idle' }, 'Play'],
+    ['loading', { playing: false, processingState: 'loading' }, 'Loading'],
+    ['loading while asked to play', { playing: true, processingState: 'loading' }, 'Loading'],
+    ['buffering while playing', { playing: true, processingState: 'buffering' }, 'Loading'],
+    ['ready, not playing', { playing: false, processingState: 'ready' }, 'Play'],
+    ['ready and playing', { playing: true, processingState: 'ready' }, 'Pause'],
+    ['completed while playing', { playing: true, processingState: 'completed' }, 'Replay'],
+    ['completed, not playing', { playing: false, processingState: 'completed' }, 'Play'],
+  ])('%s shows %s', async (_name, state, expected) => {
+    const player = new FakeAudioPlayer();
+    render(<ControlButtons player={player} />);
+    await settle();
+    await act(async () => player.emit(state));
+    expect(shownControl()).toBe(expected);
+  });
+
+  it('shows the play button before the first state arrives', () => {
+    const player = new FakeAudioPlayer();
+    player.state = { playing: true, processingState: 'ready' };
+    render(<ControlButtons player={player} />);
+    expect(shownControl()).toBe('Play');
+  });
+
+  it.each<[string, PlayerState, string, string[]]>([
+    ['play', { playing: false, processingState: 'ready' }, 'Play', ['play']],
+    ['pause', { playing: true, processingState: 'ready' }, 'Pause', ['pause']],
+    [
+      'replay seeks to the start without a play call',
+      { playing: true, processingState: 'completed' },
+      'Replay',
+      ['seek'],
+    ],
+  ])('a tap on %s', async (_name, state, label, ops) => {
+    const player = new FakeAudioPlayer();
+    render(<ControlButtons player={player} />);
+    await act(async () => player.emit(state));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(player.ops).toEqual(ops);
+    if (label === 'Replay') expect(player.calls).toEqual([{ op: 'seek', positionMs: 0 }]);
+  });
+
+  it('takes rapid double taps and failing requests in its stride', async () => {
+    const player = new FakeAudioPlayer();
+    const play = jest.spyOn(player, 'play').mockRejectedValue(new Error('device busy'));
+    render(<ControlButtons player={player} />);
+    await act(async () => player.emit({ processingState: 'ready' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(shownControl()).toBe('Play');
+  });
+
+  it('stops listening when removed', async () => {
+    const player = new FakeAudioPlayer();
+    const view = render(<ControlButtons player={player} />);
+    await settle();
+    view.unmount();
+    const listener = jest.fn();
+    player.subscribe(listener);
+    await settle();
+    expect(listener).toHaveBeenCalledTimes(1);
+    player.emit({ playing: true });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Zaduziduruvuze set-up', () => {
+  it('observes the lifecycle, paints the status bar, then configures, subscribes and loads', async () => {
+    const order: string[] = [];
+    const lifecycle = fakes.appLifecycle;
+    const session = fakes.audioSession;
+    const track = <T extends object>(target: T, name: keyof T & string) => {
+      const original = (target[name] as (...args: unknown[]) => unknown).bind(target);
+      jest.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
+        order.push(name);
+        return original(...args);
+      }) as never);
+    };
+    track(lifecycle, 'subscribe');
+    track(fakes.statusBar, 'setColor');
+    track(session, 'instance');
+    track(session, 'configure');
+    track(session, 'onInterruption');
+
+    const { player } = await mountPlayer();
+    expect(order).toEqual(['subscribe', 'setColor', 'instance', 'configure', 'onInterruption']);
+    expect(fakes.players).toHaveLength(1);
+    expect(fakes.statusBar.colors).toEqual([0xff000000]);
+    expect(session.configurations).toEqual([
+      {
+        avAudioSessionCategory: 'playback',
+        avAudioSessionMode: 'spokenAudio',
+        androidAudioAttributes: { contentType: 1, flags: 0, usage: 1 },
+        androidAudioFocusGainType: 1,
+        androidWillPauseWhenDucked: true,
+      },
+    ]);
+    expect(SESSION_CONFIGURATION).toEqual(session.configurations[0]);
+    expect(player.calls).toEqual([{ op: 'setUrl', url: URL_A }]);
+    expect(shownControl()).toBe('Loading');
+
+    await act(async () => player.finishLoad());
+    await settle();
+    expect(player.calls).toEqual([
+      { op: 'setUrl', url: URL_A },
+      { op: 'setLoopMode', mode: 'one' },
+    ]);
+    expect(shownControl()).toBe('Play');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('reads the URL once: a rebuild with another URL loads nothing', async () => {
+    const { view, player } = await mountPlayer(URL_A);
+    view.rerender(<Zaduziduruvuze audioUrl={URL_B} />);
+    await settle();
+    expect(fakes.players).toHaveLength(1);
+    expect(player.calls).toEqual([{ op: 'setUrl', url: URL_A }]);
+  });
+
+  it('gives every placed player its own player object', async () => {
+    render(
+      <>
+        <Zaduziduruvuze audioUrl={URL_A} />
+        <Zaduziduruvuze audioUrl={URL_B} />
+      </>,
+    );
+    await settle();
+    expect(fakes.players.map((p) => p.calls[0])).toEqual([
+      { op: 'setUrl', url: URL_A },
+      { op: 'setUrl', url: URL_B },
+    ]);
+  });
+});
+
+describe('Zaduziduruvuze and the outside world', () => {
+  it.each<InterruptionType>(['pause', 'duck', 'unknown'])(
+    'an interruption of kind %s stops at its start and does nothing at its end',
+    async (type) => {
+      const { player } = await loadedPlayer();
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await settle();
+      act(() => fakes.audioSession.interrupt({ begin: true, type }));
+      await settle();
+      expect(player.ops.slice(-2)).toEqual(['play', 'stop']);
+      expect(shownControl()).toBe('Play');
+      act(() => fakes.audioSession.interrupt({ begin: false, type }));
+      await settle();
+      expect(player.ops.slice(-1)).toEqual(['stop']);
+    },
+  );
+
+  it.each<[AppLifecycleState, string[]]>([
+    ['paused', ['stop']],
+    ['inactive', []],
+    ['hidden', []],
+    ['detached', []],
+    ['resumed', []],
+  ])('the app becoming %s', async (state, expected) => {
+    const { player } = await loadedPlayer();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    const before = player.ops.length;
+    act(() => fakes.appLifecycle.moveTo(state));
+    await settle();
+    expect(player.ops.slice(before)).toEqual(expected);
+  });
+
+  it('never restarts by itself: not after loading, an interruption or coming back', async () => {
+    const { player } = await loadedPlayer();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    act(() => fakes.appLifecycle.moveTo('paused'));
+    act(() => fakes.appLifecycle.moveTo('resumed'));
+    act(() => fakes.audioSession.interrupt({ begin: true, type: 'pause' }));
+    act(() => fakes.audioSession.interrupt({ begin: false, type: 'pause' }));
+    await settle();
+    expect(player.ops.filter((op) => op === 'play')).toHaveLength(1);
+    expect(player.state.playing).toBe(false);
+  });
+});
+
+describe('Zaduziduruvuze removal', () => {
+  it('unsubscribes the lifecycle, then disposes the player, and drops the interruption listener', async () => {
+    const order: string[] = [];
+    const subscribe = fakes.appLifecycle.subscribe.bind(fakes.appLifecycle);
+    jest.spyOn(fakes.appLifecycle, 'subscribe').mockImplementation((listener) => {
+      const unsubscribe = subscribe(listener);
+      return () => {
+        order.push('unsubscribe');
+        unsubscribe();
+      };
+    });
+    const { view, player } = await loadedPlayer();
+    const dispose = player.dispose.bind(player);
+    jest.spyOn(player, 'dispose').mockImplementation(() => {
+      order.push('dispose');
+      return dispose();
+    });
+    view.unmount();
+    expect(order).toEqual(['unsubscribe', 'dispose']);
+    expect(fakes.appLifecycle.observers).toBe(0);
+    expect(fakes.audioSession.interruptionListeners).toBe(0);
+    fakes.audioSession.interrupt({ begin: true, type: 'pause' });
+    expect(player.ops).not.toContain('stop');
+  });
+
+  it('during the load: disposes, and the late load changes nothing', async () => {
+    const { view, player } = await mountPlayer();
+    expect(player.loading).toBe(true);
+    view.unmount();
+    expect(player.disposed).toBe(true);
+    const stateAtRemoval = player.state;
+    await act(async () => player.finishLoad());
+    await settle();
+    expect(player.ops).not.toContain('play');
+    expect(player.state).toBe(stateAtRemoval);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('before the session answered: the late subscription is cancelled and nothing plays', async () => {
+    let answer: () => void = () => undefined;
+    const session = fakes.audioSession;
+    jest
+      .spyOn(session, 'instance')
+      .mockReturnValue(new Promise((resolve) => (answer = () => resolve(session))));
+    const view = render(<Zaduziduruvuze audioUrl={URL_A} />);
+    await settle();
+    view.unmount();
+    answer();
+    await settle();
+    const player = fakes.players[0]!;
+    expect(session.interruptionListeners).toBe(0);
+    expect(player.ops[0]).toBe('dispose');
+    expect(player.ops).not.toContain('play');
+  });
+});
+
+describe('Zaduziduruvuze load failures', () => {
+  it('logs one line with the error text and offers play', async () => {
+    const { player } = await mountPlayer();
+    await act(async () => player.failLoad(new Error(`HTTP 404 fetching ${URL_A}`)));
+    await settle();
+    expect(log.mock.calls).toEqual([[`${LOAD_ERROR_PREFIX}HTTP 404 fetching ${URL_A}`]]);
+    expect(player.ops).toEqual(['setUrl']);
+    expect(shownControl()).toBe('Play');
+  });
+
+  it('fails at parsing for a malformed URL and never hands it to the player', async () => {
+    const { player } = await mountPlayer('http://[::1/rain.aac');
+    expect(player.calls).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toMatch(
+      /^Error loading audio source: Invalid URI "http:\/\/\[::1\/rain.aac": /,
+    );
+  });
+});
+
+describe('parseAudioUri', () => {
+  it.each([
+    URL_A,
+    '/assets/assets/music/RainDropsLong_mixdown.13e50c.aac',
+    'rain.aac',
+    'file:///data/user/0/app/cache/rain.aac',
+    'http://[::1]:8080/rain.aac',
+    'http://user@127.0.0.1:8080/a?b=c#d',
+    'https://example.test:/a',
+    '',
+  ])('accepts %j', (text) => {
+    expect(parseAudioUri(text)).toBe(text);
+  });
+
+  it.each([
+    ['a space', 'http://exa mple.test/rain.aac'],
+    ['an unclosed IPv6 host', 'http://[::1/rain.aac'],
+    ['a bad escape', 'https://example.test/rain%zz.aac'],
+    ['a port that is no number', 'http://example.test:80a/rain.aac'],
+    ['a malformed scheme', '1http://example.test/rain.aac'],
+    ['a bracket in a host name', 'http://exa[mple.test/'],
+    ['a control character', 'http://example.test/\u0007'],
+  ])('rejects %s', (_why, text) => {
+    expect(() => parseAudioUri(text)).toThrow(/^Invalid URI /);
+  });
+});

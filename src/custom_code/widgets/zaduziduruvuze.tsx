@@ -1,0 +1,248 @@
+// The app's looping sound player: one player object per placed component, loaded once from
+// `audioUrl`, looped endlessly, stopped by interruptions and by the app leaving the screen,
+// and never restarted by anything but a tap.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
+import type { AudioSessionConfiguration } from '../../platform/audio_session';
+import { services } from '../../platform/services';
+
+/** Spoken-audio playback with lasting media focus, pausing instead of being ducked. */
+export const SESSION_CONFIGURATION: AudioSessionConfiguration = {
+  avAudioSessionCategory: 'playback',
+  avAudioSessionMode: 'spokenAudio',
+  androidAudioAttributes: { contentType: 1, flags: 0, usage: 1 },
+  androidAudioFocusGainType: 1,
+  androidWillPauseWhenDucked: true,
+};
+
+/** The status bar colour the player sets for the whole app: opaque black. */
+export const PLAYER_STATUS_BAR_COLOR = 0xff000000;
+
+export const LOAD_ERROR_PREFIX = 'Error loading audio source: ';
+
+// The default primary colour of a fresh Material 3 theme.
+const SPINNER_COLOR = '#6750A4';
+const ICON_COLOR = '#FFFFFF';
+const ICON_SIZE = 64;
+const BUTTON_PADDING = 8;
+
+// RFC 3986 URI reference: an optional scheme, characters a URI may hold, every percent sign
+// starting an escape, and an authority whose host is a name or a bracketed IP literal and
+// whose port is a number.
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const FORBIDDEN = /[\s\u0000-\u001f\u007f"<>\\^`{|}]/;
+const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+const AUTHORITY = /^\/\/([^/?#]*)/;
+const HOST_PORT = /^(\[(v[0-9A-Fa-f]+\.[^\]]+|[0-9A-Fa-f:.]+)\]|[^[\]:]*)(:\d*)?$/;
+
+/** Checks that `text` is a URI reference and returns it; throws an Error naming the fault. */
+export function parseAudioUri(text: string): string {
+  const fail = (why: string): never => {
+    throw new Error(`Invalid URI "${text}": ${why}`);
+  };
+  const forbidden = FORBIDDEN.exec(text);
+  if (forbidden) fail(`character ${JSON.stringify(forbidden[0])} is not allowed`);
+  if (BAD_ESCAPE.test(text)) fail('"%" does not start an escape of two hex digits');
+  const scheme = SCHEME.exec(text)?.[0];
+  // Without a valid scheme, a colon before the first slash means a malformed one.
+  if (!scheme && /^[^/?#]*:/.test(text)) fail('the scheme is malformed');
+  const authority = AUTHORITY.exec(scheme ? text.slice(scheme.length) : text)?.[1];
+  if (authority !== undefined) {
+    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+    if (!HOST_PORT.test(hostPort)) fail('the host or port is malformed');
+  }
+  return text;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Requests a player operation from a tap or an event: not awaited, failures swallowed. */
+function request(operation: () => Promise<void>): void {
+  void operation().catch(() => undefined);
+}
+
+export interface ZaduziduruvuzeProps {
+  /** The sound to loop; read once, when the component is first placed. */
+  readonly audioUrl: string;
+}
+
+/** The looping sound player of a sound's detail screen; its caller gives it its box. */
+export function Zaduziduruvuze({ audioUrl }: ZaduziduruvuzeProps) {
+  const [player] = useState(() => services().createAudioPlayer());
+  const [url] = useState(audioUrl);
+
+  useEffect(() => {
+    const { appLifecycle, statusBar, audioSession } = services();
+    let removed = false;
+    let cancelInterruptions: (() => void) | null = null;
+
+    const stopLifecycle = appLifecycle.subscribe((state) => {
+      // The app is no longer visible: silence, and stay silent when it comes back.
+      if (state === 'paused') request(() => player.stop());
+    });
+    statusBar.setColor(PLAYER_STATUS_BAR_COLOR);
+
+    const init = async () => {
+      const session = await audioSession.instance();
+      await session.configure(SESSION_CONFIGURATION);
+      const cancel = session.onInterruption((event) => {
+        if (event.begin) request(() => player.stop());
+      });
+      if (removed) cancel();
+      else cancelInterruptions = cancel;
+      try {
+        await player.setUrl(parseAudioUri(url));
+        request(() => player.setLoopMode('one'));
+      } catch (error) {
+        console.log(LOAD_ERROR_PREFIX + messageOf(error));
+      }
+    };
+    void init();
+
+    return () => {
+      removed = true;
+      stopLifecycle();
+      request(() => player.dispose());
+      cancelInterruptions?.();
+      cancelInterruptions = null;
+    };
+  }, [player, url]);
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <View style={styles.centre} testID="zaduziduruvuze">
+        <ControlButtons player={player} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export interface ControlButtonsProps {
+  readonly player: AudioPlayer;
+}
+
+/** Spinner while loading, else play, pause or replay, following the player's state stream. */
+export function ControlButtons({ player }: ControlButtonsProps) {
+  const [state, setState] = useState<PlayerState | null>(null);
+  useEffect(() => player.subscribe(setState), [player]);
+
+  const processing = state?.processingState;
+  if (processing === 'loading' || processing === 'buffering') return <Spinner />;
+  if (state?.playing) {
+    if (processing === 'completed') {
+      return (
+        <IconButton icon="replay" label="Replay" onPress={() => request(() => player.seek(0))} />
+      );
+    }
+    return <IconButton icon="pause" label="Pause" onPress={() => request(() => player.pause())} />;
+  }
+  return <IconButton icon="play-arrow" label="Play" onPress={() => request(() => player.play())} />;
+}
+
+interface IconButtonProps {
+  readonly icon: 'play-arrow' | 'pause' | 'replay';
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+function IconButton({ icon, label, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.button,
+        Platform.OS !== 'android' && (pressed ? styles.pressed : hovered ? styles.hovered : null),
+      ]}
+    >
+      <MaterialIcons name={icon} size={ICON_SIZE} color={ICON_COLOR} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)', borderless: true, radius: 40 };
+
+// An indeterminate circular indicator, 64 across with a stroke of 4 and round caps.
+function Spinner() {
+  return (
+    <View
+      style={styles.spinnerBox}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="player-spinner"
+    >
+      {Platform.OS === 'web' ? (
+        <WebSpinner />
+      ) : (
+        <ActivityIndicator size={ICON_SIZE} color={SPINNER_COLOR} />
+      )}
+    </View>
+  );
+}
+
+// react-native-web's indicator scales its stroke with its size (8 at 64), so the web draws
+// its own arc and lets the SVG engine turn it, off the JavaScript thread.
+function WebSpinner() {
+  const centre = ICON_SIZE / 2;
+  const radius = centre - 2;
+  const circumference = 2 * Math.PI * radius;
+  return createElement(
+    'svg',
+    { width: ICON_SIZE, height: ICON_SIZE, viewBox: `0 0 ${ICON_SIZE} ${ICON_SIZE}` },
+    createElement(
+      'circle',
+      {
+        cx: centre,
+        cy: centre,
+        r: radius,
+        fill: 'none',
+        stroke: SPINNER_COLOR,
+        strokeWidth: 4,
+        strokeLinecap: 'round',
+        strokeDasharray: `${circumference * 0.7} ${circumference}`,
+      },
+      createElement('animateTransform', {
+        attributeName: 'transform',
+        type: 'rotate',
+        from: `0 ${centre} ${centre}`,
+        to: `360 ${centre} ${centre}`,
+        dur: '1.4s',
+        repeatCount: 'indefinite',
+      }),
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  centre: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    padding: BUTTON_PADDING,
+    borderRadius: (ICON_SIZE + 2 * BUTTON_PADDING) / 2,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
+  hovered: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, lineHeight: ICON_SIZE, textAlign: 'center' },
+  spinnerBox: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    margin: BUTTON_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
