@@ -1,0 +1,223 @@
+// A modal sheet rising from the bottom over the whole app. It closes when dragged down, on the
+// system back action, or when its content asks; a tap on the dimmed area does not close it.
+import {
+  Component,
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { onSystemBack, type SheetBackAction } from './sheet_back_action';
+
+export interface ModalSheetOptions {
+  /** The sheet's own colour, behind its content. */
+  readonly backgroundColor: string;
+  /** The colour laid over the rest of the screen. */
+  readonly barrierColor: string;
+  /** The content; the sheet is as tall as it is. */
+  readonly content: ReactElement;
+}
+
+interface OpenSheet extends ModalSheetOptions {
+  readonly id: number;
+  readonly done: () => void;
+}
+
+let sheets: readonly OpenSheet[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenSheet[]): void {
+  sheets = next;
+  listeners.forEach((l) => l());
+}
+
+/** Opens a sheet; the promise completes when it has closed, whatever closed it. */
+export function showModalBottomSheet(options: ModalSheetOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    publish([
+      ...sheets,
+      {
+        ...options,
+        id,
+        done: () => {
+          publish(sheets.filter((s) => s.id !== id));
+          resolve();
+        },
+      },
+    ]);
+  });
+}
+
+/** The number of sheets open now. */
+export function openSheetCount(): number {
+  return sheets.length;
+}
+
+const SheetContext = createContext<(() => void) | null>(null);
+
+/** Closes the sheet that the calling component is in. */
+export function useCloseSheet(): () => void {
+  const close = useContext(SheetContext);
+  if (!close) throw new Error('useCloseSheet() used outside a sheet');
+  return close;
+}
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+// A drag further than this share of the sheet's height, or a flick, closes it.
+const CLOSE_DISTANCE = 0.2;
+const CLOSE_VELOCITY = 0.7;
+
+/** Whether the sheet's scrolling content is at its top, where a downward drag moves the sheet. */
+const SheetScrollState = createContext<(atTop: boolean) => void>(() => {});
+
+/** Lets a scrolling sheet content tell the sheet its scroll position. */
+export function useSheetScrollTracker(): (offsetY: number) => void {
+  const report = useContext(SheetScrollState);
+  return (offsetY) => report(offsetY <= 0);
+}
+
+class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
+  private readonly offset = new Animated.Value(this.props.height);
+  private readonly barrierOpacity = this.offset.interpolate({
+    inputRange: [0, this.props.height],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  private closing = false;
+  private atTop = true;
+  private back: SheetBackAction | null = null;
+
+  private readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) =>
+      this.atTop && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dy > this.props.height * CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) this.close(false);
+      else this.settle();
+    },
+    onPanResponderTerminate: () => this.settle(),
+  });
+
+  override componentDidMount(): void {
+    this.back = onSystemBack(() => this.close(true));
+    Animated.timing(this.offset, {
+      toValue: 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }
+
+  override componentWillUnmount(): void {
+    this.back?.release(true);
+  }
+
+  private settle(): void {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+  }
+
+  /** Slides the sheet away; `byBackAction` when the system back action already went back. */
+  private close(byBackAction: boolean): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.back?.release(byBackAction);
+    this.back = null;
+    Animated.timing(this.offset, {
+      toValue: this.props.height,
+      duration: CLOSE_MS,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver: false,
+    }).start(() => this.props.sheet.done());
+  }
+
+  private readonly request = () => this.close(false);
+  private readonly reportScroll = (atTop: boolean) => {
+    this.atTop = atTop;
+  };
+
+  override render() {
+    const { sheet } = this.props;
+    return (
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        onRequestClose={this.request}
+        statusBarTranslucent
+      >
+        <View style={styles.fill} testID="sheet-modal">
+          <Animated.View
+            style={[
+              styles.fill,
+              { backgroundColor: sheet.barrierColor, opacity: this.barrierOpacity },
+            ]}
+          >
+            {/* Takes the taps on the dimmed area and does nothing with them. */}
+            <Pressable style={styles.fill} testID="sheet-barrier" accessible={false} />
+          </Animated.View>
+          <Animated.View
+            {...this.pan.panHandlers}
+            style={[
+              styles.sheet,
+              { backgroundColor: sheet.backgroundColor, transform: [{ translateY: this.offset }] },
+            ]}
+            accessibilityViewIsModal
+            testID="sheet"
+          >
+            <SheetContext.Provider value={this.request}>
+              <SheetScrollState.Provider value={this.reportScroll}>
+                {sheet.content}
+              </SheetScrollState.Provider>
+            </SheetContext.Provider>
+          </Animated.View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+/** Where open sheets are drawn; placed once, at the app's root. */
+export function SheetHost() {
+  const { height } = useWindowDimensions();
+  const open = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => sheets,
+  );
+  return (
+    <>
+      {open.map((s) => (
+        <Sheet key={s.id} sheet={s} height={height} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+});
