@@ -38,7 +38,17 @@ interface HeroEnd {
 
 export const FLIGHT_MS = 300;
 
-const sources = new Map<string, HeroEnd>();
+// Every mounted card end by tag; several home screens can be on the stack at once.
+const sources = new Map<string, HeroEnd[]>();
+
+/** The on-screen card end of `tag` and its rectangle: the newest one that is laid out. */
+async function visibleSource(tag: string): Promise<{ rect: Rect; end: HeroEnd } | undefined> {
+  for (const end of [...(sources.get(tag) ?? [])].reverse()) {
+    const rect = await end.measure();
+    if (rect) return { rect, end };
+  }
+  return undefined;
+}
 // A flight that a tap has started and whose destination has not appeared yet.
 const pending = new Map<string, Promise<{ from: Rect; end: HeroEnd } | undefined>>();
 
@@ -172,11 +182,9 @@ interface HeroProps {
 
 /** Starts the flight from the card that carries `tag`; called by the card's tap before it navigates. */
 export function launchHeroFlight(tag: string): void {
-  const end = sources.get(tag);
-  if (!end) return;
   pending.set(
     tag,
-    end.measure().then((from) => (from ? { from, end } : undefined)),
+    visibleSource(tag).then((found) => (found ? { from: found.rect, end: found.end } : undefined)),
   );
 }
 
@@ -186,9 +194,12 @@ export function HeroSource({ tag, image, corners, style, children }: HeroProps) 
   useEffect(() => {
     if (!endView) return;
     const end = endView.end;
-    sources.set(tag, end);
+    sources.set(tag, [...(sources.get(tag) ?? []), end]);
     return () => {
-      if (sources.get(tag) === end) sources.delete(tag);
+      sources.set(
+        tag,
+        (sources.get(tag) ?? []).filter((e) => e !== end),
+      );
     };
   }, [tag, endView]);
   return (
@@ -220,11 +231,13 @@ export function HeroDestination({ tag, image, corners, style, children }: HeroPr
     () =>
       navigation.addListener('beforeRemove', (e) => {
         const type = e.data.action.type;
-        const source = sources.get(tag);
-        if ((type !== 'GO_BACK' && type !== 'POP') || !source || !rect || !endView) return;
+        if ((type !== 'GO_BACK' && type !== 'POP') || !rect || !endView) return;
         const end = endView.end;
-        void source.measure().then((to) => {
-          if (to) fly(rect, end, to, source);
+        // The card is measured once the page beneath is shown again.
+        requestAnimationFrame(() => {
+          void visibleSource(tag).then((found) => {
+            if (found) fly(rect, end, found.rect, found.end);
+          });
         });
       }),
     [navigation, tag, rect, endView],
