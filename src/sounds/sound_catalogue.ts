@@ -2,6 +2,8 @@
 // place the sounds are listed: the home cards, the route table, the deep-link parameters,
 // the detail screens and their analytics names all read it.
 
+import type { ImageName } from '../images';
+
 /** The bundled and remote audio objects, by file name in the `music` folder. */
 export type AudioObject =
   | 'onewhitenoise_mixdown.aac'
@@ -28,8 +30,8 @@ export interface Sound {
   readonly modelName: string;
   /** Query parameter that replaces the default audio URL. */
   readonly urlParam: string;
-  readonly thumbnail: string;
-  readonly artwork: string;
+  readonly thumbnail: ImageName;
+  readonly artwork: ImageName;
   readonly homeTitle: string;
   readonly tagline: string;
   readonly detailTitle: string;
