@@ -1,0 +1,174 @@
+// Instrumentation that browser tests and benchmarks put into the page before the app runs:
+// it watches the Web Audio graph from outside (contexts, source starts and stops, the nodes
+// wired to the speakers) and can record what reaches the speakers through an AudioWorklet.
+// Kept as plain script text so nothing of the Node-side build leaks into the page.
+
+/** What the probe saw, as `window.__probe.report()` returns it. */
+export interface GraphReport {
+  readonly counters: {
+    contexts: number;
+    livePlayers: number;
+    liveNodes: number;
+    emissions: number;
+  };
+  readonly contextState: string | null;
+  readonly currentTime: number;
+  /** Source nodes started and not yet ended. */
+  readonly sources: { loop: boolean; loopStart: number; loopEnd: number }[];
+  /** Every source start: context time of the call, its `when` and `offset`. */
+  readonly starts: { at: number; when: number; offset: number }[];
+  /** Every source stop: context time of the call and its `when`. */
+  readonly stops: { at: number; when: number }[];
+  /** The player control's accessible label each time it changed (Loading, Play, ...). */
+  readonly labels: string[];
+  /** React commits seen by the probe's stand-in for the developer-tools hook. */
+  readonly commits: number;
+}
+
+/** The recorder processor: posts the first input's first channel in chunks. */
+export const TAP_WORKLET_SOURCE = `
+class Tap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.chunk = new Float32Array(16384);
+    this.filled = 0;
+    this.port.onmessage = () => { this.flush(); this.port.postMessage('flushed'); };
+  }
+  flush() {
+    if (this.filled > 0) this.port.postMessage(this.chunk.slice(0, this.filled));
+    this.filled = 0;
+  }
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    for (let i = 0; i < 128; i += 1) {
+      this.chunk[this.filled++] = channel ? channel[i] : 0;
+      if (this.filled === this.chunk.length) this.flush();
+    }
+    return true;
+  }
+}
+registerProcessor('tap', Tap);
+`;
+
+/** The init script (`page.addInitScript({ content })`). */
+export const AUDIO_PROBE_SCRIPT = `
+(() => {
+  const contexts = [];
+  const live = new Set();
+  const starts = [];
+  const stops = [];
+  const sinks = new Set();
+  const labels = [];
+  let commits = 0;
+  let tap = null;
+  let chunks = [];
+
+  // Counting commits needs no React internals: production React reports each commit to
+  // the developer-tools hook when one is present.
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { return 1; },
+    onCommitFiberRoot() { commits += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+
+  const Native = window.AudioContext;
+  if (Native) {
+    window.AudioContext = class extends Native {
+      constructor(options) { super(options); contexts.push(this); }
+    };
+    const connect = AudioNode.prototype.connect;
+    AudioNode.prototype.connect = function (target, ...rest) {
+      if (target instanceof AudioDestinationNode) {
+        sinks.add(this);
+        if (tap && tap.context === this.context) connect.call(this, tap);
+      }
+      return connect.call(this, target, ...rest);
+    };
+    const disconnect = AudioNode.prototype.disconnect;
+    AudioNode.prototype.disconnect = function (...args) {
+      if (args.length === 0) sinks.delete(this);
+      return disconnect.apply(this, args);
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (when = 0, offset = 0, ...rest) {
+      starts.push({ at: this.context.currentTime, when, offset });
+      live.add(this);
+      this.addEventListener('ended', () => live.delete(this));
+      return start.call(this, when, offset, ...rest);
+    };
+    const stop = AudioBufferSourceNode.prototype.stop;
+    AudioBufferSourceNode.prototype.stop = function (when = 0) {
+      stops.push({ at: this.context.currentTime, when });
+      return stop.call(this, when);
+    };
+  }
+
+  const watchLabels = () => {
+    const read = () => {
+      const control = document.querySelector('[data-testid="zaduziduruvuze"] [aria-label]');
+      const label = control ? control.getAttribute('aria-label') : null;
+      if (label && labels[labels.length - 1] !== label) labels.push(label);
+    };
+    new MutationObserver(read).observe(document.documentElement, {
+      subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'],
+    });
+    read();
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watchLabels);
+  else watchLabels();
+
+  const settled = () => new Promise((resolve) => {
+    tap.port.onmessage = (event) => {
+      if (event.data === 'flushed') resolve();
+      else chunks.push(event.data);
+    };
+    tap.port.postMessage('flush');
+  });
+
+  window.__probe = {
+    context: () => contexts[0] || null,
+    report() {
+      const context = contexts[0];
+      return {
+        counters: { ...(window.__noctelleAudio || {}) },
+        contextState: context ? context.state : null,
+        currentTime: context ? context.currentTime : 0,
+        sources: [...live].map((s) => ({ loop: s.loop, loopStart: s.loopStart, loopEnd: s.loopEnd })),
+        starts: starts.slice(),
+        stops: stops.slice(),
+        labels: labels.slice(),
+        commits,
+      };
+    },
+    async startTap(url) {
+      const context = contexts[0];
+      await context.audioWorklet.addModule(url);
+      tap = new AudioWorkletNode(context, 'tap', {
+        numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1, channelCountMode: 'explicit',
+      });
+      tap.port.onmessage = (event) => { if (event.data !== 'flushed') chunks.push(event.data); };
+      sinks.forEach((node) => node.connect(tap));
+    },
+    async takeTap() {
+      await settled();
+      const all = chunks;
+      chunks = [];
+      const out = [];
+      all.forEach((chunk) => { for (let i = 0; i < chunk.length; i += 1) out.push(chunk[i]); });
+      return out;
+    },
+    setHidden(hidden) {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true, get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  };
+})();
+`;

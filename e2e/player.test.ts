@@ -1,0 +1,254 @@
+// The looping sound player in Chromium: what a listener does with the control of a sound's
+// detail screen, checked against what the Web Audio graph really does.
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  AUDIO_PROBE_SCRIPT,
+  TAP_WORKLET_SOURCE,
+  type GraphReport,
+} from '../bench/support/audio_probe';
+import { encodeWav, longestSilenceMs, seamSteps, sineTone } from '../bench/support/wav';
+import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+
+const TONE_SECONDS = 2;
+// 880 whole cycles in two seconds: the tone's own loop is seamless, so any gap or step at
+// the wrap is the player's.
+const TONE_HZ = 440;
+const LOAD_ERROR = 'Error loading audio source: ';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveBuild>>;
+let foreign: http.Server;
+let foreignOrigin: string;
+let tone: Buffer;
+let sampleRate: number;
+
+function send(res: http.ServerResponse, status: number, type: string, body: Buffer | string) {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
+}
+
+before(async () => {
+  browser = await launchBrowser();
+  // Encode the tone at the rate Chromium renders at, so decoding does not resample it.
+  const probe = await browser.newPage();
+  sampleRate = await probe.evaluate(async () => {
+    const context = new AudioContext();
+    const rate = context.sampleRate;
+    await context.close();
+    return rate;
+  });
+  await probe.close();
+  tone = encodeWav(sineTone(TONE_HZ, TONE_SECONDS, sampleRate, 0.5), sampleRate);
+  server = await serveBuild({
+    '/test-audio/tone.wav': (_req, res) => {
+      // A short wait keeps the spinner on screen long enough to be seen.
+      setTimeout(() => send(res, 200, 'audio/wav', tone), 300);
+    },
+    '/test-audio/tap.js': (_req, res) => send(res, 200, 'text/javascript', TAP_WORKLET_SOURCE),
+    '/test-audio/broken.aac': (_req, res) => send(res, 500, 'text/plain', 'Internal error'),
+    '/test-audio/page.aac': (_req, res) =>
+      send(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Not audio</title><p>hi'),
+    '/test-audio/empty.aac': (_req, res) => send(res, 200, 'audio/mp4', Buffer.alloc(0)),
+    '/test-audio/truncated.wav': (_req, res) => send(res, 200, 'audio/wav', tone.subarray(0, 30)),
+    '/test-audio/dropped.aac': (req) => req.socket.destroy(),
+  });
+  // Another origin that serves the tone without CORS headers, as a misconfigured bucket would.
+  foreign = http.createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'audio/wav' }).end(tone),
+  );
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  await new Promise((resolve) => foreign?.close(resolve));
+});
+
+async function openPlayer(audioUrl: string): Promise<AppPage> {
+  const app = await openPage(browser);
+  await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+  await app.page.goto(`${server.origin}/rainDropsDetail?rain=${encodeURIComponent(audioUrl)}`);
+  return app;
+}
+
+function report(page: Page): Promise<GraphReport> {
+  return page.evaluate(() => window.__probe.report());
+}
+
+async function waitForControl(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((value) => window.__probe.setHidden(value), hidden);
+}
+
+async function waitForLine(app: AppPage, prefix: string): Promise<void> {
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    if (app.console.some((l) => l.startsWith(prefix))) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`No console line starting with "${prefix}"`);
+}
+
+describe('the looping player', () => {
+  it('loads, plays a seamless loop, pauses in place and stops when hidden or interrupted', async () => {
+    const app = await openPlayer('/test-audio/tone.wav');
+    const { page } = app;
+    try {
+      await waitForControl(page, 'Play');
+      await page.waitForTimeout(300);
+      let graph = await report(page);
+      assert.deepEqual(graph.labels.slice(-2), ['Loading', 'Play'], 'spinner, then play');
+      assert.deepEqual(
+        { ...graph.counters, emissions: 0 },
+        { contexts: 1, livePlayers: 1, liveNodes: 1, emissions: 0 },
+        'one context, one player, its gain node and no source before play',
+      );
+      assert.equal(graph.starts.length, 0, 'no source started before play');
+      assert.equal(graph.contextState, 'suspended', 'the context rests until play');
+      const box = await page.getByRole('button', { name: 'Play' }).boundingBox();
+      assert.deepEqual([box?.width, box?.height], [80, 80]);
+      await page.screenshot({ path: 'e2e/artifacts/player_ready.png' });
+
+      await page.evaluate(() => window.__probe.startTap('/test-audio/tap.js'));
+      await page.getByRole('button', { name: 'Play' }).click();
+      await waitForControl(page, 'Pause');
+      const startTime = (await report(page)).currentTime;
+      await page.waitForTimeout(TONE_SECONDS * 1000 + 1300);
+      graph = await report(page);
+      assert.equal(graph.contextState, 'running');
+      assert.ok(graph.currentTime - startTime > TONE_SECONDS + 0.8, 'the clock ran past the wrap');
+      assert.equal(graph.sources.length, 1, 'one source node');
+      assert.deepEqual(graph.sources[0], { loop: true, loopStart: 0, loopEnd: TONE_SECONDS });
+      assert.equal(graph.counters.liveNodes, 2);
+      await page.screenshot({ path: 'e2e/artifacts/player_playing.png' });
+
+      const samples = await page.evaluate(() => window.__probe.takeTap());
+      const heard = samples.findIndex((x) => Math.abs(x) > 0.01);
+      assert.ok(heard >= 0, 'the output carries sound');
+      // From just after the fade-in to the end: across the wrap at two seconds.
+      const steady = Float32Array.from(samples.slice(heard + Math.round(sampleRate * 0.03)));
+      assert.ok(steady.length / sampleRate > TONE_SECONDS + 0.5, 'the recording spans the wrap');
+      assert.ok(longestSilenceMs(steady, sampleRate) < 0.5, 'no gap anywhere, the wrap included');
+      const steps = seamSteps(steady);
+      assert.ok(steps.largest <= steps.normal * 1.1, `no jump: ${JSON.stringify(steps)}`);
+
+      // Pause from the keyboard; play continues where it paused.
+      await page.getByRole('button', { name: 'Pause' }).press('Space');
+      await waitForControl(page, 'Play');
+      graph = await report(page);
+      const [first] = graph.starts;
+      const stop = graph.stops.at(-1)!;
+      const expectedOffset = (stop.at - first!.at) % TONE_SECONDS;
+      await page.getByRole('button', { name: 'Play' }).press('Enter');
+      await waitForControl(page, 'Pause');
+      graph = await report(page);
+      assert.equal(graph.starts.length, 2);
+      assert.ok(
+        Math.abs(graph.starts[1]!.offset - expectedOffset) < 0.03,
+        `resumed at ${graph.starts[1]!.offset}, paused at ${expectedOffset}`,
+      );
+
+      // The page goes out of sight: silence, and silence again when it comes back.
+      await setHidden(page, true);
+      await waitForControl(page, 'Play');
+      await setHidden(page, false);
+      await page.waitForTimeout(400);
+      graph = await report(page);
+      assert.equal(graph.starts.length, 2, 'nothing restarted on coming back');
+      assert.equal(graph.counters.liveNodes, 1, 'the source is gone, the gain stays');
+      assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1);
+
+      // The system takes the audio device away, then gives it back.
+      await page.getByRole('button', { name: 'Play' }).click();
+      await waitForControl(page, 'Pause');
+      await page.evaluate(() => window.__probe.context()!.suspend());
+      await waitForControl(page, 'Play');
+      await page.evaluate(() => window.__probe.context()!.resume());
+      await page.waitForTimeout(400);
+      graph = await report(page);
+      assert.equal(graph.starts.length, 3, 'the end of the interruption restarted nothing');
+      assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1);
+
+      assert.deepEqual(app.pageErrors, []);
+      assert.deepEqual(
+        app.console.filter((l) => l.startsWith(LOAD_ERROR)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  const failures: [string, () => string, RegExp][] = [
+    [
+      'a missing file',
+      () => '/test-audio/missing.aac',
+      /^HTTP 404 fetching http:\/\/127\.0\.0\.1:\d+\/test-audio\/missing\.aac$/,
+    ],
+    ['a server error', () => '/test-audio/broken.aac', /^HTTP 500 fetching .*\/broken\.aac$/],
+    [
+      'an HTML page',
+      () => '/test-audio/page.aac',
+      /^Could not decode audio from .*\/page\.aac: .+ \(served as text\/html/,
+    ],
+    [
+      'an empty file',
+      () => '/test-audio/empty.aac',
+      /^Could not decode audio from .*\/empty\.aac: the file is empty$/,
+    ],
+    [
+      'a truncated file',
+      () => '/test-audio/truncated.wav',
+      /^Could not decode audio from .*\/truncated\.wav: /,
+    ],
+    [
+      'a dropped connection',
+      () => '/test-audio/dropped.aac',
+      /^Network error fetching .*\/dropped\.aac: /,
+    ],
+    [
+      'another origin without CORS',
+      () => `${foreignOrigin}/tone.wav`,
+      /^Cross-origin request refused fetching http:\/\/127\.0\.0\.1:\d+\/tone\.wav: .*CORS/,
+    ],
+  ];
+
+  for (const [name, url, message] of failures) {
+    it(`reports ${name} in its log line and offers play`, async () => {
+      const app = await openPlayer(url());
+      try {
+        await waitForLine(app, LOAD_ERROR);
+        await waitForControl(app.page, 'Play');
+        const lines = app.console.filter((l) => l.startsWith(LOAD_ERROR));
+        assert.equal(lines.length, 1, lines.join('\n'));
+        assert.match(lines[0]!.slice(LOAD_ERROR.length), message);
+        const graph = await report(app.page);
+        assert.equal(graph.counters.liveNodes, 0, 'a failed load leaves no nodes');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+declare global {
+  interface Window {
+    __probe: {
+      report(): GraphReport;
+      context(): AudioContext | null;
+      startTap(url: string): Promise<void>;
+      takeTap(): Promise<number[]>;
+      setHidden(hidden: boolean): void;
+    };
+  }
+}
