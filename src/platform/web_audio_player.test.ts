@@ -119,7 +119,7 @@ function audioResponse(status = 200, type = 'audio/mp4', bytes = 16) {
   };
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   // The engine's own timers (the context's rest after the last sound) run on the fake clock.
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
   jest.resetModules();
@@ -128,8 +128,8 @@ beforeEach(async () => {
   (globalThis as unknown as { AudioContext: unknown }).AudioContext = FakeContext;
   fetchMock = jest.fn(async () => audioResponse());
   globalThis.fetch = fetchMock as unknown as typeof fetch;
-  engine = await import('./web_audio_player');
-  hub = await import('./web_audio_context');
+  engine = jest.requireActual<Engine>('./web_audio_player');
+  hub = jest.requireActual<Hub>('./web_audio_context');
 });
 
 afterEach(() => {
