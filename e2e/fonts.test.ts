@@ -1,0 +1,167 @@
+// The app's text is drawn in Urbanist and Open Sans from the font files in the build, and the
+// page asks nothing of any other machine for them.
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { StaticServer } from '../tools/static_server';
+import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
+
+const SHIPPED_FACES = [
+  'Urbanist_300Light',
+  'Urbanist_400Regular',
+  'Urbanist_600SemiBold',
+  'Urbanist_700Bold',
+  'Urbanist_800ExtraBold',
+  'OpenSans_400Regular',
+];
+
+// Every TTF in the build, by the path it is served at.
+function builtFontFiles(dir = DIST_DIR, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const served = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) return builtFontFiles(path.join(dir, entry.name), served);
+    return entry.name.endsWith('.ttf') ? [served] : [];
+  });
+}
+
+function fontPathOf(face: string): string {
+  const found = builtFontFiles().find((p) => path.basename(p).startsWith(`${face}.`));
+  assert.ok(found, `${face} is in the build`);
+  return found;
+}
+
+interface DrawnText {
+  readonly family: string;
+  readonly width: number;
+  readonly inFace: number;
+  readonly inFallbacks: number[];
+}
+
+// A text's computed family, its drawn width, and its width measured in that family and in the
+// browser's fallback faces: text drawn in the family is exactly as wide as the first.
+function drawnText(text: Locator): Promise<DrawnText> {
+  // No named functions inside: the page gets this code as text, without the test's helpers.
+  return text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const widths = [style.fontFamily, 'serif', 'sans-serif'].map((family) => {
+      ctx.font = `${style.fontSize} ${family}`;
+      return ctx.measureText(el.textContent ?? '').width;
+    });
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return {
+      family: style.fontFamily.replace(/"/g, ''),
+      width: range.getBoundingClientRect().width,
+      inFace: widths[0]!,
+      inFallbacks: widths.slice(1),
+    };
+  });
+}
+
+// The two faces the home placeholder draws with.
+const HOME_FACES = ['Urbanist_400Regular', 'OpenSans_400Regular'];
+
+// The status of each registered face once the faces the page draws with have settled. Faces
+// nothing on the page uses stay "unloaded" in the set (their files were fetched all the same).
+async function faceStatuses(page: Page): Promise<Record<string, string>> {
+  await page.waitForFunction(
+    (faces) => {
+      const statuses = new Map<string, string>();
+      document.fonts.forEach((f) => statuses.set(f.family.replace(/"/g, ''), f.status));
+      return faces.every(
+        (face) => statuses.get(face) === 'loaded' || statuses.get(face) === 'error',
+      );
+    },
+    HOME_FACES,
+    { timeout: 10000 },
+  );
+  return page.evaluate(() => {
+    const statuses: Record<string, string> = {};
+    document.fonts.forEach((f) => (statuses[f.family.replace(/"/g, '')] = f.status));
+    return statuses;
+  });
+}
+
+const title = (page: Page) => page.getByTestId('home-title');
+const firstItem = (page: Page) => page.locator('[data-testid^="home-item-"]').first();
+
+function assertDrawnIn(drawn: DrawnText, family: string): void {
+  assert.equal(drawn.family, family);
+  assert.ok(Math.abs(drawn.width - drawn.inFace) < 0.5, `drawn as wide as ${family}`);
+  for (const fallback of drawn.inFallbacks) {
+    assert.ok(Math.abs(drawn.width - fallback) > 0.5, `not drawn in a fallback face`);
+  }
+}
+
+let browser: Browser;
+let server: StaticServer;
+let brokenFontServer: StaticServer;
+const missingFace = 'Urbanist_400Regular';
+
+before(async () => {
+  server = await serveBuild();
+  brokenFontServer = await serveBuild({
+    [fontPathOf(missingFace)]: (_req, res) => res.writeHead(404).end(),
+  });
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  await brokenFontServer?.close();
+});
+
+describe('fonts', () => {
+  test('the build ships only the faces the app draws with (and the icon font)', () => {
+    const faces = builtFontFiles().map((p) => path.basename(p).split('.')[0]!);
+    assert.deepEqual(faces.filter((f) => f !== 'MaterialIcons').sort(), [...SHIPPED_FACES].sort());
+  });
+
+  test('home text is drawn in Urbanist and Open Sans from the build, nothing asked elsewhere', async () => {
+    const app = await openPage(browser);
+    const { page } = app;
+    const requested: string[] = [];
+    app.context.on('request', (r) => requested.push(r.url()));
+    await page.goto(server.origin + '/');
+    await title(page).waitFor({ timeout: 6000 });
+
+    const statuses = await faceStatuses(page);
+    for (const face of HOME_FACES) assert.equal(statuses[face], 'loaded', `${face} loaded`);
+    assert.deepEqual(Object.keys(statuses).sort(), [...SHIPPED_FACES].sort());
+    for (const face of SHIPPED_FACES) {
+      assert.ok(server.requests.includes(fontPathOf(face)), `${face} came from the build`);
+    }
+    assertDrawnIn(await drawnText(title(page)), 'Urbanist_400Regular');
+    assertDrawnIn(await drawnText(firstItem(page)), 'OpenSans_400Regular');
+    await page.screenshot({ path: 'e2e/artifacts/fonts-home.png' });
+
+    const outside = requested.filter((url) => !url.startsWith(server.origin + '/'));
+    assert.deepEqual(outside, []);
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+
+  test('a face that fails to load leaves its text drawn in the fallback face', async () => {
+    const app = await openPage(browser);
+    const { page } = app;
+    await page.goto(brokenFontServer.origin + '/');
+    await title(page).waitFor({ timeout: 6000 });
+
+    const statuses = await faceStatuses(page);
+    assert.equal(statuses[missingFace], 'error');
+    const drawn = await drawnText(title(page));
+    assert.ok(drawn.width > 0, 'the title is still drawn');
+    assert.ok(
+      drawn.inFallbacks.some((w) => Math.abs(drawn.width - w) < 0.5),
+      'in a fallback face',
+    );
+    assertDrawnIn(await drawnText(firstItem(page)), 'OpenSans_400Regular');
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+});
