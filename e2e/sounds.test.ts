@@ -59,7 +59,7 @@ function decode(url: string): Promise<Decoded> {
   const [shelf, highpass] = kWeighting(SAMPLE_RATE);
   const step = stepLength(SAMPLE_RATE);
   return app.page.evaluate(
-    async ({ url, rate, k, step }) => {
+    async ({ url, rate, shelf, highpass, step }) => {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
       const context = new OfflineAudioContext(1, 1, rate);
@@ -91,7 +91,8 @@ function decode(url: string): Promise<Decoded> {
         result.seam.push(Math.abs(x[0]! - x[n - 1]!));
         result.maxStep.push(maxStep);
         // K-weighting: the head's high shelf, then the high-pass, summed per 100 ms step.
-        const [s, h] = k;
+        const s = shelf;
+        const h = highpass;
         let z1 = 0;
         let z2 = 0;
         let w1 = 0;
@@ -120,7 +121,8 @@ function decode(url: string): Promise<Decoded> {
     {
       url: `${server.origin}/music/${encodeURIComponent(url)}`,
       rate: SAMPLE_RATE,
-      k: [shelf, highpass],
+      shelf,
+      highpass,
       step,
     },
   );

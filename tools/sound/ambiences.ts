@@ -388,7 +388,7 @@ export function forest(n: number, rng: Rng): Channel[] {
     }
   }
   for (const start of scatter(n, rng, 30, 50)) {
-    mixPanned(birds, distant(owl(rng), 0.7), start, rng.range(-0.7, 0.7), 0.08);
+    mixPanned(birds, distant(owl(rng), 0.7), start, rng.range(-0.7, 0.7), 0.045);
   }
   const wet = reverb(birds, { seconds: 1.7, size: 1.4, damping: 5000, wet: 0.55 });
   addStereo(out, wet);
@@ -400,7 +400,7 @@ export function forest(n: number, rng: Rng): Channel[] {
 // Rustling trees: stronger gusts travelling across three trees
 
 export function rustlingTrees(n: number, rng: Rng): Channel[] {
-  const gust = gusts(n, rng, 3.2, -0.1, 1.05, 1.6);
+  const gust = gusts(n, rng, 3.2, 0.2, 1.05, 1.25);
   const out = wind(n, rng, gust, 220, 1100);
   for (const ch of [out.l, out.r]) for (let i = 0; i < n; i++) ch[i]! *= 0.6;
   // Low roar of the gusts through the trunks.
@@ -490,13 +490,14 @@ export function traffic(n: number, rng: Rng): Channel[] {
     );
     addScaled(brown, hum, 0.06);
     applyDb(brown, drift);
-    addScaled(ch, brown, 1);
+    addScaled(ch, brown, 0.6);
   }
   const road = stereo(n);
   for (const start of scatter(n, rng, 1.8, 7)) {
     const c = car(rng);
-    mixInto(road.l, c.l, start, 0.05);
-    mixInto(road.r, c.r, start, 0.05);
+    const gain = 0.2 * rng.range(0.6, 1);
+    mixInto(road.l, c.l, start, gain);
+    mixInto(road.r, c.r, start, gain);
   }
   addStereo(out, reverb(road, { seconds: 1.4, size: 1.6, damping: 2500, wet: 0.4 }));
   const soft = lowpassAll(out, 6500);
@@ -567,10 +568,10 @@ export function jungle(n: number, rng: Rng): Channel[] {
   }
   const near = stereo(n);
   for (const [pan, level] of [
-    [-0.7, 0.05],
-    [0.55, 0.04],
-    [-0.15, 0.025],
-    [0.85, 0.02],
+    [-0.7, 0.08],
+    [0.55, 0.065],
+    [-0.15, 0.04],
+    [0.85, 0.03],
   ] as const) {
     cricket(near, n, rng, pan, level);
   }
@@ -587,7 +588,7 @@ export function jungle(n: number, rng: Rng): Channel[] {
           new Float64Array(ms(45)),
           croak(0.09, f0 * 0.97, formants, rng),
         ]);
-        mixPanned(near, call, at, pan, 0.05 * rng.range(0.7, 1));
+        mixPanned(near, call, at, pan, 0.08 * rng.range(0.7, 1));
         at += rng.range(0.45, 0.9) * RATE;
       }
     }
@@ -648,7 +649,15 @@ export function river(n: number, rng: Rng): Channel[] {
       () => Biquad.lowpass(4500, 0.6),
     );
     applyDb(bed, flow);
-    addScaled(ch, bed, 0.9);
+    addScaled(ch, bed, 0.6);
+    // The sheen of water breaking over stones.
+    const sheen = filtered(
+      whiteNoise(n, rng),
+      () => Biquad.bandpass(3200, 0.7),
+      () => Biquad.lowpass(6000, 0.6),
+    );
+    applyDb(sheen, flow);
+    addScaled(ch, sheen, 0.035);
   }
   // Three runs of water across the stream, each babbling at its own changing pace.
   const babble = stereo(n);
@@ -664,7 +673,7 @@ export function river(n: number, rng: Rng): Channel[] {
       t += -Math.log(1 - rng.next()) / (pace * (40 + 160 * b * b));
       const f0 = rng.logRange(380, 2200);
       const size = Math.pow(f0 / 600, -0.7);
-      const amp = 0.06 * size * Math.pow(rng.next(), 2);
+      const amp = 0.2 * size * Math.pow(rng.next(), 1.6);
       mixPanned(babble, bubble(f0, rng), t * RATE, pan + rng.range(-0.3, 0.3), amp);
       // Now and then a deeper gurgle of several bubbles in a row.
       if (rng.chance(0.004)) {
@@ -699,7 +708,7 @@ export function rain(n: number, rng: Rng): Channel[] {
       () => Biquad.lowpass(6500, 0.6),
     );
     applyDb(shaped, level);
-    addScaled(ch, shaped, 1);
+    addScaled(ch, shaped, 0.5);
   }
   const drops = stereo(n);
   // Patter: many small drops on leaves and ground.
@@ -712,7 +721,7 @@ export function rain(n: number, rng: Rng): Channel[] {
       Biquad.bandpass(rng.logRange(1400, 5200), 1.3),
       ms(rng.range(0.6, 1.6)),
     );
-    mixPanned(drops, g, t * RATE, rng.range(-1, 1), 0.12 * Math.pow(rng.next(), 2));
+    mixPanned(drops, g, t * RATE, rng.range(-1, 1), 0.5 * Math.pow(rng.next(), 2));
   }
   // Nearer drops: plinks into puddles, soft taps on wood.
   t = 0;
@@ -723,11 +732,11 @@ export function rain(n: number, rng: Rng): Channel[] {
       const f = rng.logRange(1100, 3000);
       const plink = bubble(f, rng);
       const click = grain(ms(2), rng, Biquad.bandpass(f * 1.5, 1), ms(0.5));
-      mixPanned(drops, plink, t * RATE, pan, 0.05 * rng.range(0.3, 1));
-      mixPanned(drops, click, t * RATE, pan, 0.08 * rng.range(0.3, 1));
+      mixPanned(drops, plink, t * RATE, pan, 0.4 * rng.range(0.3, 1));
+      mixPanned(drops, click, t * RATE, pan, 0.45 * rng.range(0.3, 1));
     } else {
       const tap = grain(ms(12), rng, Biquad.bandpass(rng.range(650, 1500), 2.5), ms(2.5));
-      mixPanned(drops, tap, t * RATE, pan, 0.3 * rng.range(0.3, 1));
+      mixPanned(drops, tap, t * RATE, pan, 1.8 * rng.range(0.3, 1));
     }
   }
   addStereo(out, reverb(drops, { seconds: 0.9, size: 0.9, damping: 5000, wet: 0.3 }));

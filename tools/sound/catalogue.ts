@@ -69,7 +69,7 @@ export const SOUND_FILES: readonly SoundFile[] = [
   {
     file: 'sixjunglenights_mixdown.aac',
     kind: 'ambience',
-    samples: seconds(90),
+    samples: seconds(88),
     channels: 2,
     kbps: 96,
   },
@@ -91,7 +91,7 @@ export const SOUND_FILES: readonly SoundFile[] = [
   {
     file: 'RustlingTreesLong_mixdown.aac',
     kind: 'ambience',
-    samples: seconds(90),
+    samples: seconds(88),
     channels: 2,
     kbps: 96,
   },
