@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { firebaseHandle, initFirebase } from './backend/firebase/firebase_config';
+import { SheetHost } from './components/modal_bottom_sheet';
+import { OverlayHost } from './components/overlay_host';
 import { installUncaughtErrorHook } from './loom/error_hook';
 import { setFrameworkErrorHandler } from './loom/framework_errors';
 import { AppStateNotifier, createRouter, RouterView, type LoomRouter } from './loom/nav/nav';
-import { enableOfflineCache } from './platform/offline_cache';
-import { createRealServices } from './platform/real_services';
 import { installServices, services, type Services } from './platform/services';
 
 export const APP_TITLE = 'NoctelleLoom';
@@ -37,11 +37,6 @@ export function ensureHostReady(): void {
   registerRootComponent(AppHost);
 }
 
-function showApp(app: ReactElement): void {
-  hostedApp = app;
-  hostListeners.forEach((l) => l());
-}
-
 /** Routes errors the user interface catches to the crash reporter as fatal. */
 export function installCrashHandler(): void {
   const reporter = services().crashReporter;
@@ -56,18 +51,14 @@ export interface StartupSteps {
   readonly run: (app: ReactElement) => void;
 }
 
-const REAL_STARTUP: StartupSteps = {
-  hostReady: () => {
-    ensureHostReady();
-    enableOfflineCache();
-  },
-  initFirebase,
-  createServices: () => createRealServices(firebaseHandle()),
-  run: showApp,
-};
+/** Runs `app` in the registered root. */
+export function runApp(app: ReactElement): void {
+  hostedApp = app;
+  hostListeners.forEach((l) => l());
+}
 
 /** Start-up: host ready, Firebase initialised, crash reporting hooked, then the app runs. */
-export async function main(steps: StartupSteps = REAL_STARTUP): Promise<void> {
+export async function main(steps: StartupSteps): Promise<void> {
   steps.hostReady();
   await steps.initFirebase();
   installServices(steps.createServices());
@@ -102,5 +93,11 @@ export function MyApp() {
     return () => clearTimeout(timer);
   }, [appStateNotifier]);
 
-  return <RouterView router={router} title={APP_TITLE} />;
+  return (
+    <SafeAreaProvider>
+      <RouterView router={router} title={APP_TITLE} />
+      <OverlayHost />
+      <SheetHost />
+    </SafeAreaProvider>
+  );
 }

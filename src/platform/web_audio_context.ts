@@ -32,11 +32,15 @@ type AudioContextConstructor = new (options?: AudioContextOptions) => AudioConte
 // A context that never settles a resume() (an autoplay refusal on some browsers) must not
 // hold up later requests for ever.
 const TRANSITION_TIMEOUT_MS = 1000;
+// The context rests this long after the last sound went quiet: long enough for a pause's fade
+// to finish and for a quick pause-and-play not to cycle the audio device.
+const IDLE_SUSPEND_MS = 1500;
 
 let context: AudioContext | null = null;
 let requested: ContextState = 'suspended';
 let transitioning = false;
 let interrupted = false;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
 const sounding = new Set<object>();
 const interruptionListeners = new Set<(event: AudioInterruptionEvent) => void>();
 
@@ -67,13 +71,18 @@ export function sharedAudioContext(): AudioContext {
 /** `owner` starts sounding: the context must run (the tap that asked for it is the gesture). */
 export function claimOutput(owner: object): void {
   sounding.add(owner);
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = null;
   request('running');
 }
 
 /** `owner` has gone quiet; the context is suspended once nobody sounds. */
 export function releaseOutput(owner: object): void {
-  if (!sounding.delete(owner)) return;
-  if (sounding.size === 0) request('suspended');
+  if (!sounding.delete(owner) || sounding.size > 0 || idleTimer) return;
+  idleTimer = setTimeout(() => {
+    idleTimer = null;
+    if (sounding.size === 0) request('suspended');
+  }, IDLE_SUSPEND_MS);
 }
 
 /** Tells `listener` when the system suspends or interrupts the context while we play. */
