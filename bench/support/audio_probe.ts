@@ -21,6 +21,12 @@ export interface GraphReport {
   readonly stops: { at: number; when: number }[];
   /** The player control's accessible label each time it changed (Loading, Play, ...). */
   readonly labels: string[];
+  /** `performance.now()` of each entry of `labels`. */
+  readonly labelTimes: number[];
+  /** `performance.now()` when the player component's box first appeared. */
+  readonly mountedAt: number | null;
+  /** DOM mutations inside the player component's box. */
+  readonly controlMutations: number;
   /** React commits seen by the probe's stand-in for the developer-tools hook. */
   readonly commits: number;
 }
@@ -59,6 +65,9 @@ export const AUDIO_PROBE_SCRIPT = `
   const stops = [];
   const sinks = new Set();
   const labels = [];
+  const labelTimes = [];
+  let mountedAt = null;
+  let controlMutations = 0;
   let commits = 0;
   let tap = null;
   let chunks = [];
@@ -109,15 +118,24 @@ export const AUDIO_PROBE_SCRIPT = `
   }
 
   const watchLabels = () => {
-    const read = () => {
-      const control = document.querySelector('[data-testid="zaduziduruvuze"] [aria-label]');
+    const read = (records) => {
+      const now = performance.now();
+      const box = document.querySelector('[data-testid="zaduziduruvuze"]');
+      if (box && mountedAt === null) mountedAt = now;
+      if (box && records) {
+        records.forEach((r) => { if (box.contains(r.target)) controlMutations += 1; });
+      }
+      const control = box && box.querySelector('[aria-label]');
       const label = control ? control.getAttribute('aria-label') : null;
-      if (label && labels[labels.length - 1] !== label) labels.push(label);
+      if (label && labels[labels.length - 1] !== label) {
+        labels.push(label);
+        labelTimes.push(now);
+      }
     };
     new MutationObserver(read).observe(document.documentElement, {
       subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'],
     });
-    read();
+    read(null);
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watchLabels);
   else watchLabels();
@@ -142,6 +160,9 @@ export const AUDIO_PROBE_SCRIPT = `
         starts: starts.slice(),
         stops: stops.slice(),
         labels: labels.slice(),
+        labelTimes: labelTimes.slice(),
+        mountedAt,
+        controlMutations,
         commits,
       };
     },
@@ -172,3 +193,22 @@ export const AUDIO_PROBE_SCRIPT = `
   };
 })();
 `;
+
+/** What the probe puts on the page. */
+export interface AudioProbe {
+  report(): GraphReport;
+  /** The first AudioContext the page created. */
+  context(): AudioContext | null;
+  /** Starts recording what the speakers get, with the recorder served at `url`. */
+  startTap(url: string): Promise<void>;
+  /** The samples recorded since the last call. */
+  takeTap(): Promise<number[]>;
+  /** Makes the page look hidden or visible, with the event a browser sends. */
+  setHidden(hidden: boolean): void;
+}
+
+declare global {
+  interface Window {
+    __probe: AudioProbe;
+  }
+}
