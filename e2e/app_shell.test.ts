@@ -29,6 +29,19 @@ describe('start-up', () => {
     test(`${location} shows the splash for two seconds, then the home screen in the same page`, async () => {
       const app = await openPage(browser);
       const { page } = app;
+      // Watch from the first script on: when the splash appears and when it gives way.
+      await page.addInitScript(() => {
+        const seen: { splash?: number; home?: number } = {};
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        const timer = setInterval(() => {
+          const splash = document.querySelector('[data-testid="splash"]');
+          if (splash && seen.splash === undefined) seen.splash = performance.now();
+          if (!splash && seen.splash !== undefined) {
+            seen.home = performance.now();
+            clearInterval(timer);
+          }
+        }, 10);
+      });
       await page.goto(server.origin + location);
       const splash = page.getByTestId('splash');
       await splash.waitFor();
@@ -37,10 +50,13 @@ describe('start-up', () => {
         box && { width: Math.round(box.width), height: Math.round(box.height) },
         PHONE_VIEWPORT,
       );
-      await page.waitForTimeout(1500);
-      assert.equal(await splash.isVisible(), true);
       assert.deepEqual(app.events(), []);
-      await page.getByText(HOME_HEADING).waitFor({ timeout: 3000 });
+      await page.getByText(HOME_HEADING).waitFor({ timeout: 5000 });
+      const seen = await page.evaluate(
+        () => (window as unknown as { seen: { splash: number; home: number } }).seen,
+      );
+      const shown = seen.home - seen.splash;
+      assert.ok(shown >= 1950 && shown < 2600, `splash shown for ${shown} ms`);
       assert.equal(await splash.count(), 0);
       assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, location);
       assert.deepEqual(
