@@ -4,6 +4,7 @@ import {
   Component,
   createContext,
   useContext,
+  useEffect,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
@@ -193,6 +194,8 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
 /** Where open sheets are drawn; placed once, at the app's root. */
 export function SheetHost() {
   const { height } = useWindowDimensions();
+  // Sheets live in their host: when it goes, they close.
+  useEffect(() => () => sheets.forEach((s) => s.done()), []);
   const open = useSyncExternalStore(
     (l) => {
       listeners.add(l);

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NoctelleLogoModel } from '../components/noctelle_logo_model';
+import { installFakeServices, type FakeServices } from '../platform/fake_services';
+import { SOUNDS } from '../sounds/sound_catalogue';
+import * as homeWidget from './home_widget';
+import { press, renderApp, settle } from '../testing/render_app';
+
+let fakes: FakeServices;
+beforeEach(() => {
+  fakes = installFakeServices();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function finishAnimations() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+describe('home screen', () => {
+  it('lists the twelve sounds in catalogue order under the heading', async () => {
+    await renderApp();
+    expect(screen.getByText('Explore sleep audio')).toBeTruthy();
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(titles.filter((t) => SOUNDS.some((s) => s.homeTitle === t))).toEqual(
+      SOUNDS.map((s) => s.homeTitle),
+    );
+    expect(fakes.analytics.events).toEqual([
+      { name: 'screen_view', params: { screen_name: 'Home' } },
+    ]);
+  });
+
+  it.each([
+    ['FanDetails', 'FanDetails'],
+    ['WaveDetail', 'WaveDetail'],
+    ['RiverRideDetail', 'RiverRideDetail'],
+  ])('a card reports its two events and then opens %s', async (route, screenName) => {
+    await renderApp();
+    await press(`card-${route}`);
+    expect(fakes.analytics.names).toEqual([
+      'screen_view',
+      'HOME_PAGE_menuItem_ON_TAP',
+      'menuItem_navigate_to',
+      'screen_view',
+    ]);
+    expect(fakes.analytics.events[3]!.params).toEqual({ screen_name: screenName });
+  });
+
+  it('shares one logo model with its header and disposes it with the screen', async () => {
+    const init = jest.spyOn(NoctelleLogoModel.prototype, 'initModel');
+    const dispose = jest.spyOn(NoctelleLogoModel.prototype, 'dispose');
+    await renderApp();
+    await press('card-RainDropsDetail');
+    await press('back-chevron');
+    // A second home screen, with its own logo model; the first one is not rebuilt into a new one.
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(dispose).not.toHaveBeenCalled();
+    await press('card-FanDetails');
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('information button', () => {
+  it('opens one sheet, ignores taps until it closes, and rebuilds the home screen once', async () => {
+    const builds = jest.spyOn(homeWidget, 'HomeWidget');
+    await renderApp();
+    fireEvent.press(screen.getByTestId('info-button'));
+    fireEvent.press(screen.getByTestId('info-button'));
+    await finishAnimations();
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    expect(fakes.analytics.names).toEqual([
+      'screen_view',
+      'HOME_PAGE_info_outlined_ICN_ON_TAP',
+      'IconButton_bottom_sheet',
+    ]);
+    fireEvent.press(screen.getByTestId('info-button'));
+    await settle();
+    expect(fakes.analytics.names).toHaveLength(3);
+
+    // The dimmed area takes taps without closing the sheet.
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    // (Screen readers do not reach it: the sheet is modal.)
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
+    await finishAnimations();
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+
+    const buildsWhileOpen = builds.mock.calls.length;
+    fireEvent.press(screen.getByTestId('sheet-done'));
+    await finishAnimations();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(builds.mock.calls.length - buildsWhileOpen).toBe(1);
+    fireEvent.press(screen.getByTestId('info-button'));
+    await finishAnimations();
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  });
+});

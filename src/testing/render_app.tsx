@@ -1,0 +1,53 @@
+// Renders the app's router past the splash, with the overlay and sheet hosts, for screen tests.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SheetHost } from '../components/modal_bottom_sheet';
+import { OverlayHost } from '../components/overlay_host';
+import { AppStateNotifier } from '../loom/nav/app_state_notifier';
+import { createRouter, RouterView } from '../loom/nav/nav';
+
+export async function settle(): Promise<void> {
+  await act(async () => undefined);
+}
+
+/** The app with the splash over, showing the home screen at the root. */
+export async function renderApp(extra?: ReactElement): Promise<void> {
+  const notifier = AppStateNotifier.instance;
+  notifier.showSplashImage = false;
+  render(
+    <SafeAreaProvider>
+      <RouterView router={createRouter(notifier)} title="test" />
+      <OverlayHost />
+      <SheetHost />
+      {extra}
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+const Stack = createNativeStackNavigator();
+
+/** One screen on its own page, for tests of a screen outside the route table. */
+export async function renderScreen(element: ReactElement): Promise<void> {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Screen">{() => element}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+/** Presses the control with `testID` that is on the top page (the last one in the tree). */
+export async function press(testID: string): Promise<void> {
+  const all = screen.getAllByTestId(testID);
+  fireEvent.press(all[all.length - 1]!);
+  await settle();
+}
