@@ -29,10 +29,11 @@ function size(file: string): { w: number; h: number } {
   const b = readFileSync(path.join(IMAGES_DIR, file));
   if (b.readUInt32BE(0) === 0x89504e47) return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
   // JPEG: walk the segments to the frame header.
-  for (let i = 2; i < b.length; ) {
+  for (let i = 2; i < b.length;) {
     const marker = b[i + 1]!;
     const len = b.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { h: b.readUInt16BE(i + 5), w: b.readUInt16BE(i + 7) };
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { h: b.readUInt16BE(i + 5), w: b.readUInt16BE(i + 7) };
     i += 2 + len;
   }
   throw new Error(`no size for ${file}`);
@@ -49,13 +50,12 @@ function main() {
   const rows: { title: string; tiles: Tile[] }[] = [
     {
       title: 'Home card thumbnails (93 x 100 at 3x)',
-      tiles: SCENES.map((s) => ({ file: s.thumbnail, w: 186, h: 200, radius: 24 })),
+      tiles: SCENES.map((s) => ({ file: s.thumbnail, w: 279, h: 300, radius: 36 })),
     },
     {
       title: 'Detail artworks',
-      tiles: SCENES.slice(0, 6).map((s) => ({ file: s.artwork, w: 300, h: 400, radius: 0 })),
+      tiles: SCENES.map((s) => ({ file: s.artwork, w: 280, h: 373 })),
     },
-    { title: '', tiles: SCENES.slice(6).map((s) => ({ file: s.artwork, w: 300, h: 400, radius: 0 })) },
     {
       title: 'Screens and pieces',
       tiles: [
@@ -64,8 +64,8 @@ function main() {
         { file: 'NoctelleBackgroundSelectedMusic.png', w: 270, h: 585 },
         { file: 'PlayButtonBackground.png', w: 300, h: 300, radius: 16, under: P.card },
         { file: 'homeendimage.png', w: 450, h: 300, radius: 12 },
-        { file: 'NoctelleLogoAppBar.png', w: 200, h: 200, under: P.navy },
-        { file: 'TintmarkLogoJune2021-16.png', w: 420, h: 200, under: '#3D4043', contain: true },
+        { file: 'NoctelleLogoAppBar.png', w: 280, h: 280, under: P.navy },
+        { file: 'TintmarkLogoJune2021-16.png', w: 494, h: 280, under: '#3D4043', contain: true },
       ],
     },
   ];
@@ -96,7 +96,10 @@ function main() {
       parts.push(
         `<clipPath id="${id}"><rect x="${x}" y="${y}" width="${t.w}" height="${t.h}" rx="${t.radius ?? 0}"/></clipPath>`,
       );
-      if (t.under) parts.push(`<rect x="${x}" y="${y}" width="${t.w}" height="${t.h}" rx="${t.radius ?? 0}" fill="${t.under}"/>`);
+      if (t.under)
+        parts.push(
+          `<rect x="${x}" y="${y}" width="${t.w}" height="${t.h}" rx="${t.radius ?? 0}" fill="${t.under}"/>`,
+        );
       const aspect = t.contain ? 'xMidYMid meet' : 'xMidYMid slice';
       parts.push(
         `<image x="${x}" y="${y}" width="${t.w}" height="${t.h}" preserveAspectRatio="${aspect}" clip-path="url(#${id})" href="${dataUrl(t.file)}"/>`,

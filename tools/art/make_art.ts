@@ -53,6 +53,8 @@ interface Output {
   readonly height: number;
   /** Colours in the PNG palette; 0 keeps full colour. */
   readonly colors?: number;
+  /** Skip dithering: grain already hides the palette steps, and dither noise costs bytes. */
+  readonly plain?: boolean;
   readonly svg: () => string;
 }
 
@@ -90,7 +92,15 @@ function splash(): string {
       [1, P.night],
     ]),
     glow(ctx, 540, 880, 900, P.accent, 0.45),
-    stars(ctx, { count: 320, x: 0, y: 0, w: SCREEN_W, h: 1900, bright: 0.05, avoid: { cx: 540, cy: 880, r: 330 } }),
+    stars(ctx, {
+      count: 320,
+      x: 0,
+      y: 0,
+      w: SCREEN_W,
+      h: 1900,
+      bright: 0.05,
+      avoid: { cx: 540, cy: 880, r: 330 },
+    }),
     moon(ctx, { cx: 540, cy: 880, r: 240, crescent: 0.5, angle: -40, glow: 1.2 }),
     sparkle(ctx, 700, 700, 7, 1),
     sparkle(ctx, 760, 1010, 4, 0.8),
@@ -118,7 +128,16 @@ function homeBackground(): string {
     glow(ctx, 920, 520, 760, P.accent, 0.22),
     glow(ctx, 120, 1500, 900, P.accent, 0.16),
     glow(ctx, 640, 2150, 700, P.lavender, 0.08),
-    stars(ctx, { count: 170, x: 0, y: 0, w: SCREEN_W, h: SCREEN_H, opacity: [0.15, 0.55], size: [0.6, 1.6], bright: 0.02 }),
+    stars(ctx, {
+      count: 170,
+      x: 0,
+      y: 0,
+      w: SCREEN_W,
+      h: SCREEN_H,
+      opacity: [0.15, 0.55],
+      size: [0.6, 1.6],
+      bright: 0.02,
+    }),
   ];
   return document([0, 0, SCREEN_W, SCREEN_H], SCREEN_W, SCREEN_H, body.join(''));
 }
@@ -134,7 +153,16 @@ function detailBackground(): string {
     ]),
     glow(ctx, 540, 1850, 900, P.accent, 0.3),
     glow(ctx, 540, 1850, 420, P.lavender, 0.1),
-    stars(ctx, { count: 120, x: 0, y: 0, w: SCREEN_W, h: SCREEN_H, opacity: [0.12, 0.45], size: [0.6, 1.5], bright: 0.02 }),
+    stars(ctx, {
+      count: 120,
+      x: 0,
+      y: 0,
+      w: SCREEN_W,
+      h: SCREEN_H,
+      opacity: [0.12, 0.45],
+      size: [0.6, 1.5],
+      bright: 0.02,
+    }),
   ];
   return document([0, 0, SCREEN_W, SCREEN_H], SCREEN_W, SCREEN_H, body.join(''));
 }
@@ -197,7 +225,9 @@ function homeEnd(): string {
     const rr = new Rand(seed);
     const puffs: string[] = [];
     for (let x = -40; x < w + 80; x += rr.range(70, 120)) {
-      puffs.push(`<circle cx="${f(x)}" cy="${f(y + rr.range(-14, 14))}" r="${f(rr.range(55, 90))}"/>`);
+      puffs.push(
+        `<circle cx="${f(x)}" cy="${f(y + rr.range(-14, 14))}" r="${f(rr.range(55, 90))}"/>`,
+      );
     }
     return `<g fill="${fill}" opacity="${opacity}">${puffs.join('')}<rect x="-40" y="${y}" width="${w + 80}" height="${h}"/></g>`;
   };
@@ -219,7 +249,15 @@ function homeEnd(): string {
       [1, '#2A1B6E'],
     ]),
     glow(ctx, mx, my, 420, P.accent, 0.4),
-    stars(ctx, { count: 110, x: 0, y: 0, w, h: 470, bright: 0.07, avoid: { cx: mx, cy: my, r: 190 } }),
+    stars(ctx, {
+      count: 110,
+      x: 0,
+      y: 0,
+      w,
+      h: 470,
+      bright: 0.07,
+      avoid: { cx: mx, cy: my, r: 190 },
+    }),
     moon(ctx, { cx: mx, cy: my, r, craters: false }),
     face.join(''),
     `<text x="${mx + 150}" y="${my - 120}" font-family="Urbanist" font-weight="600" font-size="44" fill="${P.lilac}" opacity="0.9">z</text>`,
@@ -282,18 +320,31 @@ const OUTPUTS: Output[] = [
       height: 300,
       colors: 256,
       svg: () =>
-        document(THUMB_VIEW, 279, 300, scene.draw(new Ctx(new Rand(scene.seed), THUMB_VIEW[2] / 279, 'x'))),
+        document(
+          THUMB_VIEW,
+          279,
+          300,
+          scene.draw(new Ctx(new Rand(scene.seed), THUMB_VIEW[2] / 279, 'x')),
+        ),
     },
     {
       file: scene.artwork,
       width: W,
       height: H,
-      colors: 256,
+      // The static of the noise scenes takes fewer colours to stay small.
+      colors: scene.grainy ? 64 : 256,
+      plain: scene.grainy,
       svg: () => document([0, 0, W, H], W, H, scene.draw(new Ctx(new Rand(scene.seed), 1, 'x'))),
     },
   ]),
   { file: 'noctellesplash3.jpg', width: SCREEN_W, height: SCREEN_H, svg: splash },
-  { file: 'NoctelleBackground.png', width: SCREEN_W, height: SCREEN_H, colors: 256, svg: homeBackground },
+  {
+    file: 'NoctelleBackground.png',
+    width: SCREEN_W,
+    height: SCREEN_H,
+    colors: 256,
+    svg: homeBackground,
+  },
   {
     file: 'NoctelleBackgroundSelectedMusic.png',
     width: SCREEN_W,
@@ -313,7 +364,18 @@ function write(out: Output, work: string) {
   const raw = path.join(work, 'raw.png');
   writeFileSync(raw, png);
   if (out.file.endsWith('.jpg')) {
-    execFileSync('ffmpeg', ['-y', '-v', 'error', '-i', raw, '-q:v', '2', '-pix_fmt', 'yuvj444p', target]);
+    execFileSync('ffmpeg', [
+      '-y',
+      '-v',
+      'error',
+      '-i',
+      raw,
+      '-q:v',
+      '2',
+      '-pix_fmt',
+      'yuvj444p',
+      target,
+    ]);
   } else if (out.colors) {
     execFileSync('pngquant', [
       '--force',
@@ -322,6 +384,7 @@ function write(out: Output, work: string) {
       '--strip',
       '--quality',
       '60-98',
+      ...(out.plain ? ['--nofs'] : []),
       String(out.colors),
       '--output',
       target,
@@ -331,7 +394,9 @@ function write(out: Output, work: string) {
     writeFileSync(target, png);
   }
   const kb = statSync(target).size / 1024;
-  console.log(`${out.file.padEnd(38)} ${`${out.width}x${out.height}`.padStart(10)} ${kb.toFixed(0).padStart(6)} KB`);
+  console.log(
+    `${out.file.padEnd(38)} ${`${out.width}x${out.height}`.padStart(10)} ${kb.toFixed(0).padStart(6)} KB`,
+  );
 }
 
 function main() {

@@ -21,12 +21,19 @@ import {
 export const W = 1080;
 export const H = 1440;
 /** The part of the canvas a thumbnail shows (279 x 300, the card's 93 x 100 at 3x). */
-export const THUMB_VIEW: readonly [number, number, number, number] = [60, 250, 960, (960 * 300) / 279];
+export const THUMB_VIEW: readonly [number, number, number, number] = [
+  60,
+  250,
+  960,
+  (960 * 300) / 279,
+];
 
 export interface Scene {
   readonly thumbnail: string;
   readonly artwork: string;
   readonly seed: number;
+  /** Drawn with film grain, which needs a smaller palette to keep the file small. */
+  readonly grainy?: boolean;
   draw(ctx: Ctx): string;
 }
 
@@ -128,9 +135,27 @@ function ridgePoints(ctx: Ctx, y: number, amp: number, step: number, x0 = -60, x
 }
 
 /** Soft cloud: overlapping puffs, lit from above. */
-function cloud(ctx: Ctx, cx: number, cy: number, w: number, top: string, bottom: string, opacity = 1) {
+function cloud(
+  ctx: Ctx,
+  cx: number,
+  cy: number,
+  w: number,
+  top: string,
+  bottom: string,
+  opacity = 1,
+) {
   const { rand } = ctx;
-  const g = linearAt(ctx, [[0, top], [1, bottom]], 0, cy - w * 0.28, 0, cy + w * 0.12);
+  const g = linearAt(
+    ctx,
+    [
+      [0, top],
+      [1, bottom],
+    ],
+    0,
+    cy - w * 0.28,
+    0,
+    cy + w * 0.12,
+  );
   const b = blur(ctx, w * 0.012);
   const puffs: string[] = [];
   const n = 7;
@@ -155,7 +180,9 @@ function fireflies(ctx: Ctx, count: number, x: number, y: number, w: number, h: 
     const r = ctx.px * ctx.rand.range(1.4, 2.8);
     const a = ctx.rand.range(0.6, 1);
     parts.push(glow(ctx, fx, fy, r * 9, P.gold, 0.45 * a));
-    parts.push(`<circle cx="${f(fx)}" cy="${f(fy)}" r="${f(r)}" fill="#FFF6D8" opacity="${f(a)}"/>`);
+    parts.push(
+      `<circle cx="${f(fx)}" cy="${f(fy)}" r="${f(r)}" fill="#FFF6D8" opacity="${f(a)}"/>`,
+    );
   }
   return parts.join('');
 }
@@ -231,6 +258,7 @@ const whiteNoiseLow: Scene = {
   thumbnail: 'WhiteNoise1.png',
   artwork: 'WhiteNoiseOne.png',
   seed: 11,
+  grainy: true,
   draw(ctx) {
     return [
       skyRect(ctx, 0, 0, W, H, [
@@ -244,7 +272,12 @@ const whiteNoiseLow: Scene = {
       stars(ctx, { count: 110, x: 0, y: 0, w: W, h: 640, avoid: { cx: 800, cy: 380, r: 150 } }),
       moon(ctx, { cx: 800, cy: 380, r: 86 }),
       waveformLayers(ctx, true),
-      grain(ctx, 0, 0, W, H, { frequency: 0.75 / ctx.px, opacity: 0.2, seed: 4, color: '#FFE1EC' }),
+      grain(ctx, 0, 470, W, 760, {
+        frequency: 0.55 / ctx.px,
+        opacity: 0.15,
+        seed: 4,
+        color: '#FFE1EC',
+      }),
     ].join('');
   },
 };
@@ -300,7 +333,12 @@ const whiteNoiseHigh: Scene = {
       `<g fill="${fill.url}" opacity="0.6" ${b.attr}>${bars.join('')}</g>`,
       `<g fill="${fill.url}">${bars.join('')}</g>`,
       `<rect x="${x0 - 40}" y="${f(800 - ctx.px)}" width="${f(span + 80)}" height="${f(2 * ctx.px)}" fill="${P.white}" opacity="0.35"/>`,
-      grain(ctx, 0, 0, W, H, { frequency: 1.1 / ctx.px, opacity: 0.3, seed: 9, color: '#E4ECFF' }),
+      grain(ctx, 0, 420, W, 760, {
+        frequency: 1 / ctx.px,
+        opacity: 0.22,
+        seed: 9,
+        color: '#E4ECFF',
+      }),
     ].join('');
   },
 };
@@ -318,7 +356,14 @@ const waves: Scene = {
         [0.55, P.indigo],
         [1, '#3B2786'],
       ]),
-      stars(ctx, { count: 130, x: 0, y: 0, w: W, h: horizon - 60, avoid: { cx: 540, cy: 420, r: 200 } }),
+      stars(ctx, {
+        count: 130,
+        x: 0,
+        y: 0,
+        w: W,
+        h: horizon - 60,
+        avoid: { cx: 540, cy: 420, r: 200 },
+      }),
       moon(ctx, { cx: 540, cy: 420, r: 128 }),
       skyRect(ctx, 0, horizon, W, H - horizon, [
         [0, '#2C1E78'],
@@ -346,40 +391,69 @@ const waves: Scene = {
     }
     const gb = blur(ctx, 1.5);
     parts.push(`<defs>${gb.def}</defs><g fill="${P.mist}" ${gb.attr}>${glints.join('')}</g>`);
-    // Swells rolling in, nearer ones darker with foam along their crests.
+    // Swells rolling in, nearer ones larger and darker, moonlight on their backs and foam
+    // along their crests.
     const layers = [
-      { y: 960, amp: 18, len: 260, fill: '#1F1766', foam: 0.35 },
-      { y: 1060, amp: 28, len: 340, fill: '#171158', foam: 0.45 },
-      { y: 1180, amp: 40, len: 430, fill: '#100B46', foam: 0.55 },
-      { y: 1320, amp: 52, len: 560, fill: '#0A0632', foam: 0.65 },
+      { y: 930, amp: 16, len: 230, top: '#30237E', foam: 0.3 },
+      { y: 1020, amp: 26, len: 320, top: '#2A1F78', foam: 0.4 },
+      { y: 1130, amp: 38, len: 420, top: '#22186C', foam: 0.5 },
+      { y: 1270, amp: 56, len: 560, top: '#1A125C', foam: 0.62 },
     ];
     layers.forEach((l, i) => {
       const pts: Pt[] = [];
       const phase = rand.range(0, 6.28);
-      for (let x = -80; x <= W + 80; x += 20) {
-        const s = Math.sin((2 * Math.PI * x) / l.len + phase);
-        // Crests sharper than troughs, as on real swells.
-        pts.push([x, l.y - l.amp * (Math.pow((s + 1) / 2, 2.2) * 2 - 0.6)]);
+      const wobble = rand.range(0, 6.28);
+      for (let x = -80; x <= W + 80; x += 16) {
+        const th = (2 * Math.PI * x) / l.len + phase;
+        // A skewed sine: a steep face and a long back, like a swell about to break.
+        const s = Math.sin(th - 0.55 * Math.sin(th));
+        const a = l.amp * (0.75 + 0.25 * Math.sin((2 * Math.PI * x) / 900 + wobble));
+        pts.push([x, l.y - a * Math.pow((s + 1) / 2, 1.6) * 2]);
       }
       const g = linearAt(
         ctx,
         [
-          [0, l.fill],
+          [0, l.top],
+          [0.35, '#120C48'],
           [1, P.night],
         ],
         0,
-        l.y - l.amp,
+        l.y - l.amp * 2,
         0,
-        l.y + 260,
+        l.y + 240,
       );
-      const fb = blur(ctx, 5);
-      parts.push(`<defs>${g.def}${fb.def}</defs><path d="${ridge(pts)}" fill="${g.url}"/>`);
+      const fb = blur(ctx, 4 + i * 2);
+      const sheen = radialAt(
+        ctx,
+        [
+          [0, P.mist, 0.55 - i * 0.08],
+          [1, P.mist, 0],
+        ],
+        540,
+        l.y - l.amp,
+        220 + i * 90,
+      );
       parts.push(
-        `<path d="${smoothPath(pts)}" fill="none" stroke="${P.lilac}" stroke-width="${f(10 + i * 4)}" opacity="${f(l.foam * 0.5)}" ${fb.attr}/>`,
+        `<defs>${g.def}${fb.def}${sheen.def}</defs><path d="${ridge(pts)}" fill="${g.url}"/>`,
       );
       parts.push(
-        `<path d="${smoothPath(pts)}" fill="none" stroke="${P.mist}" stroke-width="${f(2.5 + i + ctx.px)}" stroke-linecap="round" opacity="${f(l.foam)}"/>`,
+        `<path d="${smoothPath(pts)}" fill="none" stroke="${P.lilac}" stroke-width="${f(12 + i * 5)}" opacity="${f(l.foam * 0.45)}" ${fb.attr}/>`,
       );
+      parts.push(
+        `<path d="${smoothPath(pts)}" fill="none" stroke="${sheen.url}" stroke-width="${f(30 + i * 12)}" ${fb.attr}/>`,
+      );
+      parts.push(
+        `<path d="${smoothPath(pts)}" fill="none" stroke="${P.mist}" stroke-width="${f(2 + i * 0.8 + ctx.px * 0.8)}" stroke-linecap="round" stroke-dasharray="${f(60 + i * 40)} ${f(14 + i * 6)}" opacity="${f(l.foam + 0.15)}"/>`,
+      );
+      // Foam specks scattered just behind the crest.
+      const specks: string[] = [];
+      for (let k = 0; k < 26; k++) {
+        const p = pts[Math.floor(rand.next() * pts.length)]!;
+        specks.push(
+          `<circle cx="${f(p[0] + rand.range(-10, 10))}" cy="${f(p[1] + rand.range(4, 18 + i * 6))}" r="${f(ctx.px * rand.range(0.6, 1.3) + i * 0.5)}" opacity="${f(rand.range(0.25, 0.7))}"/>`,
+        );
+      }
+      parts.push(`<g fill="${P.mist}">${specks.join('')}</g>`);
     });
     return parts.join('');
   },
@@ -417,24 +491,35 @@ const city: Scene = {
       stars(ctx, { count: 70, x: 0, y: 0, w: W, h: 700, avoid: { cx: 820, cy: 300, r: 140 } }),
       moon(ctx, { cx: 820, cy: 300, r: 92, crescent: 0.5, angle: 200 }),
     ];
-    const skyline = (base: number, wRange: [number, number], hRange: [number, number], fill: string, lit: number) => {
+    const skyline = (
+      base: number,
+      wRange: [number, number],
+      hRange: [number, number],
+      fill: string,
+      lit: number,
+    ) => {
       const blocks: string[] = [];
       const windows: string[] = [];
-      for (let x = -20; x < W + 20; ) {
+      for (let x = -20; x < W + 20;) {
         const w = rand.range(wRange[0], wRange[1]);
-        const h = rand.range(hRange[0], hRange[1]) * (1 - 0.35 * Math.exp(-Math.pow((x - 540) / 200, 2)));
-        blocks.push(`<rect x="${f(x)}" y="${f(base - h)}" width="${f(w + 1)}" height="${f(h + 2)}"/>`);
+        const h =
+          rand.range(hRange[0], hRange[1]) * (1 - 0.35 * Math.exp(-Math.pow((x - 540) / 200, 2)));
+        blocks.push(
+          `<rect x="${f(x)}" y="${f(base - h)}" width="${f(w + 1)}" height="${f(h + 2)}"/>`,
+        );
         if (rand.next() < 0.25) {
-          blocks.push(`<rect x="${f(x + w / 2 - 2)}" y="${f(base - h - 40)}" width="4" height="40"/>`);
+          blocks.push(
+            `<rect x="${f(x + w / 2 - 2)}" y="${f(base - h - 40)}" width="4" height="40"/>`,
+          );
         }
-        const cols = Math.max(1, Math.floor((w - 10) / 18));
-        const rows = Math.floor((h - 20) / 26);
+        const cols = Math.max(1, Math.floor((w - 12) / 22));
+        const rows = Math.floor((h - 24) / 30);
         for (let r = 0; r < rows; r++) {
           for (let c = 0; c < cols; c++) {
             if (rand.next() > lit) continue;
             const warm = rand.next() < 0.6;
             windows.push(
-              `<rect x="${f(x + 8 + c * 18)}" y="${f(base - h + 14 + r * 26)}" width="9" height="13" fill="${warm ? P.gold : P.lilac}" opacity="${f(rand.range(0.35, 0.9))}"/>`,
+              `<rect x="${f(x + 9 + c * 22)}" y="${f(base - h + 16 + r * 30)}" width="12" height="17" fill="${warm ? P.gold : P.lilac}" opacity="${f(rand.range(0.35, 0.9))}"/>`,
             );
           }
         }
@@ -443,7 +528,7 @@ const city: Scene = {
       return `<g fill="${fill}">${blocks.join('')}</g>${windows.join('')}`;
     };
     parts.push(skyline(990, [40, 90], [160, 360], '#2A1F6E', 0.12));
-    parts.push(skyline(1040, [60, 130], [220, 520], '#120C42', 0.22));
+    parts.push(skyline(1040, [60, 130], [220, 520], '#120C42', 0.3));
     parts.push(`<rect x="0" y="1036" width="${W}" height="${H - 1036}" fill="#0A0628"/>`);
     // A road sweeping in from the foreground, long-exposure light trails on it.
     const road = `M-40 1460 C 260 1300, 640 1140, 1120 1070 L1120 1110 C 700 1190, 380 1360, 160 1470 Z`;
@@ -476,45 +561,68 @@ const city: Scene = {
       const b = blur(ctx, width * 1.6);
       return `<defs>${g.def}${b.def}</defs><path d="${d}" fill="none" stroke="${g.url}" stroke-width="${f(width * 3)}" opacity="0.5" ${b.attr}/><path d="${d}" fill="none" stroke="${g.url}" stroke-width="${f(width)}" stroke-linecap="round"/>`;
     };
-    parts.push(trail(20, P.rose, 7), trail(55, P.amber, 5), trail(110, P.gold, 6), trail(150, P.mist, 8), trail(190, P.white, 5));
+    parts.push(
+      trail(20, P.rose, 7),
+      trail(55, P.amber, 5),
+      trail(110, P.gold, 6),
+      trail(150, P.mist, 8),
+      trail(190, P.white, 5),
+    );
     return parts.join('');
   },
 };
 
-/** A tree frog in silhouette, sitting on a branch and facing left. */
+/** A tree frog seen from the front, sitting on a branch at (x, y), its eyes catching the light. */
 function frog(x: number, y: number, s: number, fill: string): string {
-  const e = (cx: number, cy: number, rx: number, ry: number, rot = 0) =>
-    `<ellipse cx="${f(x + cx * s)}" cy="${f(y + cy * s)}" rx="${f(rx * s)}" ry="${f(ry * s)}" transform="rotate(${rot} ${f(x + cx * s)} ${f(y + cy * s)})"/>`;
-  const c = (cx: number, cy: number, r: number) => `<circle cx="${f(x + cx * s)}" cy="${f(y + cy * s)}" r="${f(r * s)}"/>`;
-  return `<g fill="${fill}">${[
-    e(10, -30, 72, 46, -12),
-    e(-48, -58, 40, 32, -8),
-    c(-62, -88, 20),
-    c(-26, -94, 20),
-    e(42, -6, 44, 26, -20),
-    e(-56, -2, 9, 32, 12),
-    e(-28, 0, 9, 30, -6),
-    c(-66, 26, 9),
-    c(-52, 30, 9),
-    c(-30, 28, 9),
-    c(-16, 28, 9),
-    e(70, 10, 36, 12, 8),
-    c(98, 16, 9),
-    c(90, 22, 8),
-  ].join('')}</g>`;
+  const X = (v: number) => f(x + v * s);
+  const Y = (v: number) => f(y + v * s);
+  const S = (v: number) => f(v * s);
+  const parts: string[] = [];
+  for (const side of [-1, 1]) {
+    parts.push(
+      `<ellipse cx="${X(side * 72)}" cy="${Y(-30)}" rx="${S(46)}" ry="${S(28)}" transform="rotate(${side * -18} ${X(side * 72)} ${Y(-30)})"/>`,
+      `<circle cx="${X(side * 112)}" cy="${Y(-4)}" r="${S(9)}"/><circle cx="${X(side * 98)}" cy="${Y(2)}" r="${S(9)}"/>`,
+      `<path d="M${X(side * 26)} ${Y(-50)} L${X(side * 44)} ${Y(-50)} L${X(side * 46)} ${Y(-4)} L${X(side * 30)} ${Y(-4)} Z"/>`,
+      `<circle cx="${X(side * 26)}" cy="${Y(0)}" r="${S(8)}"/><circle cx="${X(side * 40)}" cy="${Y(3)}" r="${S(8)}"/><circle cx="${X(side * 54)}" cy="${Y(0)}" r="${S(8)}"/>`,
+      `<circle cx="${X(side * 50)}" cy="${Y(-150)}" r="${S(30)}"/>`,
+    );
+  }
+  parts.push(
+    `<ellipse cx="${X(0)}" cy="${Y(-62)}" rx="${S(78)}" ry="${S(60)}"/>`,
+    `<ellipse cx="${X(0)}" cy="${Y(-116)}" rx="${S(80)}" ry="${S(46)}"/>`,
+  );
+  const eyes = [-1, 1]
+    .map(
+      (side) =>
+        `<circle cx="${X(side * 50)}" cy="${Y(-152)}" r="${S(19)}" fill="${P.gold}"/><ellipse cx="${X(side * 50)}" cy="${Y(-152)}" rx="${S(11)}" ry="${S(5)}" fill="${fill}"/><circle cx="${X(side * 50 - 7)}" cy="${Y(-159)}" r="${S(4)}" fill="${P.white}" opacity="0.9"/>`,
+    )
+    .join('');
+  return `<g fill="${fill}">${parts.join('')}</g>${eyes}`;
 }
 
 /** A broad tropical leaf from its stem at (x, y), pointing at `angle` degrees. */
-function leaf(x: number, y: number, len: number, angle: number, fill: string, rib: string, px: number) {
+function leaf(
+  x: number,
+  y: number,
+  len: number,
+  angle: number,
+  fill: string,
+  rib: string,
+  px: number,
+) {
   const w = len * 0.36;
   const d = `M0 0 C ${f(len * 0.2)} ${f(-w)}, ${f(len * 0.8)} ${f(-w * 0.9)}, ${f(len)} 0 C ${f(len * 0.8)} ${f(w * 0.9)}, ${f(len * 0.2)} ${f(w)}, 0 0 Z`;
   const veins: string[] = [];
   for (let k = 1; k < 6; k++) {
     const t = (k / 6) * len;
-    veins.push(`M${f(t)} 0 Q ${f(t + len * 0.08)} ${f(-w * 0.5)} ${f(t + len * 0.14)} ${f(-w * 0.78)}`);
-    veins.push(`M${f(t)} 0 Q ${f(t + len * 0.08)} ${f(w * 0.5)} ${f(t + len * 0.14)} ${f(w * 0.78)}`);
+    veins.push(
+      `M${f(t)} 0 Q ${f(t + len * 0.08)} ${f(-w * 0.5)} ${f(t + len * 0.14)} ${f(-w * 0.78)}`,
+    );
+    veins.push(
+      `M${f(t)} 0 Q ${f(t + len * 0.08)} ${f(w * 0.5)} ${f(t + len * 0.14)} ${f(w * 0.78)}`,
+    );
   }
-  return `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})"><path d="${d}" fill="${fill}"/><path d="M0 0 L${f(len * 0.96)} 0 ${veins.join(' ')}" fill="none" stroke="${rib}" stroke-width="${f(1.5 + px * 0.8)}" opacity="0.7"/></g>`;
+  return `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})"><path d="${d}" fill="${fill}"/><path d="M0 0 L${f(len * 0.96)} 0" fill="none" stroke="${rib}" stroke-width="${f(2 + px * 0.9)}" opacity="0.75"/><path d="${veins.join(' ')}" fill="none" stroke="${rib}" stroke-width="${f(1 + px * 0.6)}" opacity="0.35"/></g>`;
 }
 
 const jungle: Scene = {
@@ -527,17 +635,17 @@ const jungle: Scene = {
     const rib = '#3E7C8C';
     const leaves: string[] = [];
     const frame: [number, number, number, number][] = [
-      [-40, 300, 420, 20],
-      [-60, 620, 460, -8],
-      [-30, 1000, 480, -25],
-      [1120, 260, 420, 160],
-      [1130, 560, 480, 188],
-      [1110, 940, 460, 205],
-      [80, 1480, 520, -60],
-      [980, 1500, 520, -120],
-      [540, 1520, 440, -92],
-      [300, 1500, 460, -75],
-      [780, 1500, 470, -105],
+      [-40, 280, 360, 24],
+      [-60, 560, 380, -6],
+      [-40, 880, 360, -28],
+      [1120, 240, 360, 158],
+      [1130, 520, 390, 186],
+      [1110, 860, 360, 208],
+      [60, 1480, 430, -58],
+      [1000, 1500, 430, -122],
+      [300, 1500, 380, -78],
+      [780, 1500, 380, -102],
+      [540, 1530, 330, -90],
     ];
     for (const [x, y, len, a] of frame) {
       leaves.push(leaf(x, y, len, a + rand.range(-6, 6), rand.pick(leafFill), rib, ctx.px));
@@ -548,10 +656,7 @@ const jungle: Scene = {
       stars(ctx, { count: 90, x: 0, y: 0, w: W, h: 900, avoid: { cx: 560, cy: 640, r: 330 } }),
       moon(ctx, { cx: 560, cy: 640, r: 260, glow: 1.1 }),
       `<path d="${branch}" fill="#07030F"/>`,
-      frog(560, 876, 1.7, '#07030F'),
-      // Eye shine from the moonlight behind.
-      `<circle cx="${f(560 - 62 * 1.7)}" cy="${f(876 - 90 * 1.7)}" r="${f(5 * 1.7)}" fill="${P.gold}" opacity="0.9"/>`,
-      `<circle cx="${f(560 - 26 * 1.7)}" cy="${f(876 - 96 * 1.7)}" r="${f(5 * 1.7)}" fill="${P.gold}" opacity="0.9"/>`,
+      frog(560, 884, 1.75, '#07030F'),
       leaves.join(''),
       fireflies(ctx, 26, 40, 200, W - 80, 1100),
     ].join('');
@@ -638,10 +743,27 @@ const river: Scene = {
       ]),
       `<defs>${band.def}${bb.def}</defs><ellipse cx="540" cy="380" rx="820" ry="150" fill="${band.url}" transform="rotate(-28 540 380)" ${bb.attr}/>`,
       `<g fill="${P.white}">${milky.join('')}</g>`,
-      stars(ctx, { count: 150, x: 0, y: 0, w: W, h: horizon - 40, avoid: { cx: 220, cy: 230, r: 110 } }),
+      stars(ctx, {
+        count: 150,
+        x: 0,
+        y: 0,
+        w: W,
+        h: horizon - 40,
+        avoid: { cx: 220, cy: 230, r: 110 },
+      }),
       moon(ctx, { cx: 220, cy: 230, r: 66, crescent: 0.5, angle: 160, glow: 0.9 }),
       `<path d="${ridge(ridgePoints(ctx, horizon - 30, 28, 90))}" fill="#2B2070"/>`,
-      `<path d="${ridge([[-60, 860], [120, 800], [300, 850], [460, 870], [560, horizon + 30], [700, 880], [860, 800], [1000, 760], [1140, 790]])}" fill="#161049"/>`,
+      `<path d="${ridge([
+        [-60, 860],
+        [120, 800],
+        [300, 850],
+        [460, 870],
+        [560, horizon + 30],
+        [700, 880],
+        [860, 800],
+        [1000, 760],
+        [1140, 790],
+      ])}" fill="#161049"/>`,
       `<defs>${wg.def}</defs><path d="${water}" fill="${wg.url}"/>`,
       `<g fill="${P.white}">${shimmer.join('')}</g>`,
       `<path d="M-60 1000 C 120 980, 300 1010, 420 1080 C 330 1200, 260 1320, 200 1500 L -60 1500 Z" fill="#0B0732"/>`,
@@ -743,7 +865,15 @@ const fan: Scene = {
         [1, P.night],
       ]),
       glow(ctx, cx, cy, 620, P.accent, 0.55),
-      stars(ctx, { count: 80, x: 0, y: 0, w: W, h: H, opacity: [0.2, 0.6], avoid: { cx, cy, r: 420 } }),
+      stars(ctx, {
+        count: 80,
+        x: 0,
+        y: 0,
+        w: W,
+        h: H,
+        opacity: [0.2, 0.6],
+        avoid: { cx, cy, r: 420 },
+      }),
       moon(ctx, { cx: 190, cy: 260, r: 58, crescent: 0.55, angle: 20, glow: 0.8 }),
       air(150, 1, 1),
       air(90, 1, 0.7),
@@ -754,13 +884,23 @@ const fan: Scene = {
       `<rect x="${cx - 26}" y="${cy + 80}" width="52" height="${1270 - cy - 80}" rx="20" fill="${metal.url}"/>`,
       `<ellipse cx="${cx}" cy="1296" rx="240" ry="54" fill="${base.url}"/>`,
       `<ellipse cx="${cx}" cy="1284" rx="226" ry="40" fill="#8C79DD" opacity="0.5"/>`,
-      [-60, 0, 60].map((d) => `<rect x="${cx + d - 18}" y="1268" width="36" height="12" rx="6" fill="${P.mist}" opacity="0.8"/>`).join(''),
+      [-60, 0, 60]
+        .map(
+          (d) =>
+            `<rect x="${cx + d - 18}" y="1268" width="36" height="12" rx="6" fill="${P.mist}" opacity="0.8"/>`,
+        )
+        .join(''),
       // Blades, spinning: the trailing blur behind each.
       `<g ${motion.attr}>${blades(-16, 0.3)}${blades(-8, 0.45)}</g>`,
       blades(0, 0.95),
       // The guard in front.
       `<circle cx="${cx}" cy="${cy}" r="${R}" fill="none" stroke="${ring.url}" stroke-width="${f(12 + ctx.px)}"/>`,
-      [260, 195, 130].map((r) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${P.lilac}" stroke-width="${f(2.5 + ctx.px * 0.8)}" opacity="0.5"/>`).join(''),
+      [260, 195, 130]
+        .map(
+          (r) =>
+            `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${P.lilac}" stroke-width="${f(2.5 + ctx.px * 0.8)}" opacity="0.5"/>`,
+        )
+        .join(''),
       `<path d="${spokes.join(' ')}" stroke="${P.lilac}" stroke-width="${f(2 + ctx.px * 0.6)}" opacity="0.4"/>`,
       `<circle cx="${cx}" cy="${cy}" r="66" fill="${hub.url}"/>`,
       `<circle cx="${cx}" cy="${cy}" r="20" fill="${P.accent}" opacity="0.7"/>`,
@@ -846,26 +986,49 @@ const rain: Scene = {
   },
 };
 
-/** A broadleaf tree bent by the wind towards +x. */
-function windTree(ctx: Ctx, x: number, base: number, s: number, shade: string, lit: string): string {
+/** A broadleaf tree bent by the wind towards +x, lit by the moon on its upper right. */
+function windTree(
+  ctx: Ctx,
+  x: number,
+  base: number,
+  s: number,
+  shade: string,
+  lit: string,
+): string {
   const { rand } = ctx;
-  const top: Pt = [x + 70 * s, base - 430 * s];
-  const trunk = `M${f(x - 22 * s)} ${f(base)} C ${f(x - 10 * s)} ${f(base - 160 * s)}, ${f(x + 30 * s)} ${f(base - 300 * s)}, ${f(top[0] - 8 * s)} ${f(top[1])} L${f(top[0] + 8 * s)} ${f(top[1])} C ${f(x + 50 * s)} ${f(base - 290 * s)}, ${f(x + 20 * s)} ${f(base - 160 * s)}, ${f(x + 24 * s)} ${f(base)} Z`;
+  const top: Pt = [x + 80 * s, base - 420 * s];
+  const trunk = `M${f(x - 24 * s)} ${f(base)} C ${f(x - 12 * s)} ${f(base - 160 * s)}, ${f(x + 34 * s)} ${f(base - 300 * s)}, ${f(top[0] - 9 * s)} ${f(top[1])} L${f(top[0] + 9 * s)} ${f(top[1])} C ${f(x + 56 * s)} ${f(base - 290 * s)}, ${f(x + 22 * s)} ${f(base - 160 * s)}, ${f(x + 26 * s)} ${f(base)} Z`;
+  const bough = `M${f(x + 30 * s)} ${f(base - 250 * s)} Q ${f(x + 110 * s)} ${f(base - 300 * s)} ${f(x + 190 * s)} ${f(base - 330 * s)}`;
   const puffs: string[] = [];
   const lights: string[] = [];
-  for (let k = 0; k < 14; k++) {
+  const ccx = top[0] + 50 * s;
+  const ccy = top[1] - 50 * s;
+  for (let k = 0; k < 30; k++) {
     const a = rand.range(0, 2 * Math.PI);
-    const d = rand.range(0, 1);
-    const px = top[0] + 40 * s + Math.cos(a) * d * 190 * s * 1.25;
-    const py = top[1] - 60 * s + Math.sin(a) * d * 140 * s;
-    const r = rand.range(70, 115) * s;
+    const d = Math.sqrt(rand.next());
+    // The crown streams out downwind.
+    const px = ccx + Math.cos(a) * d * 210 * s + (Math.sin(a) < 0 ? 40 * s * d : 0);
+    const py = ccy + Math.sin(a) * d * 130 * s;
+    const r = rand.range(48, 80) * s * (1.1 - 0.4 * d);
     puffs.push(`<circle cx="${f(px)}" cy="${f(py)}" r="${f(r)}"/>`);
-    if (py < top[1] - 40 * s) {
-      lights.push(`<circle cx="${f(px + r * 0.2)}" cy="${f(py - r * 0.25)}" r="${f(r * 0.7)}"/>`);
+    if (Math.sin(a) < -0.1 && Math.cos(a) > -0.5 && d > 0.35) {
+      lights.push(`<circle cx="${f(px + r * 0.15)}" cy="${f(py - r * 0.3)}" r="${f(r * 0.62)}"/>`);
     }
   }
-  const b = blur(ctx, 10 * s);
-  return `<defs>${b.def}</defs><path d="${trunk}" fill="${P.night}"/><g fill="${shade}">${puffs.join('')}</g><g fill="${lit}" opacity="0.45" ${b.attr}>${lights.join('')}</g>`;
+  const g = linearAt(
+    ctx,
+    [
+      [0, lit],
+      [0.45, shade],
+      [1, P.night],
+    ],
+    ccx + 200 * s,
+    ccy - 160 * s,
+    ccx - 160 * s,
+    ccy + 160 * s,
+  );
+  const b = blur(ctx, 12 * s);
+  return `<defs>${g.def}${b.def}</defs><path d="${trunk}" fill="${P.night}"/><path d="${bough}" fill="none" stroke="${P.night}" stroke-width="${f(12 * s)}" stroke-linecap="round"/><g fill="${g.url}">${puffs.join('')}</g><g fill="${P.lilac}" opacity="0.22" ${b.attr}>${lights.join('')}</g>`;
 }
 
 /** A small leaf blown through the air. */
@@ -880,29 +1043,59 @@ const rustling: Scene = {
   draw(ctx) {
     const { rand } = ctx;
     const swirls = [
-      'M-40 520 C 200 470, 360 560, 520 500 C 640 455, 640 380, 570 385 C 510 390, 530 470, 610 470 C 760 470, 880 430, 1120 470',
-      'M-40 760 C 160 720, 300 800, 440 770 C 520 752, 540 700, 490 700 C 450 702, 460 760, 520 770',
-      'M600 640 C 740 610, 860 680, 1120 640',
-      'M-40 1000 C 140 980, 260 1030, 380 1010',
+      'M-40 560 C 180 520, 330 600, 470 560 C 560 535, 590 470, 535 460 C 485 452, 478 522, 545 532 C 700 556, 860 500, 1120 520',
+      'M-40 830 C 200 800, 380 860, 560 826 C 720 796, 880 836, 1120 804',
     ];
+    const sg = linearAt(
+      ctx,
+      [
+        [0, P.lilac, 0],
+        [0.3, P.lilac, 0.7],
+        [0.7, P.lilac, 0.7],
+        [1, P.lilac, 0],
+      ],
+      0,
+      0,
+      W,
+      0,
+    );
     const leaves: string[] = [];
     for (let k = 0; k < 34; k++) {
       const x = rand.range(60, W - 40);
       const y = rand.range(380, 1100);
       leaves.push(
-        flyingLeaf(x, y, ctx.px * 3 + rand.range(10, 22), rand.range(-60, 60), rand.pick([P.lilac, P.lavender, P.gold]), rand.range(0.55, 0.95)),
+        flyingLeaf(
+          x,
+          y,
+          ctx.px * 3 + rand.range(10, 22),
+          rand.range(-60, 60),
+          rand.pick([P.lilac, P.lavender, P.gold]),
+          rand.range(0.55, 0.95),
+        ),
       );
     }
     return [
       night(ctx, '#2E1F7A'),
       stars(ctx, { count: 120, x: 0, y: 0, w: W, h: 900, avoid: { cx: 820, cy: 320, r: 170 } }),
       moon(ctx, { cx: 820, cy: 320, r: 104 }),
-      `<path d="${ridge([[-60, 1160], [240, 1120], [540, 1170], [820, 1130], [1140, 1170]])}" fill="#150E4C"/>`,
-      windTree(ctx, 860, 1190, 0.8, '#241A6C', P.lavender),
-      windTree(ctx, 230, 1230, 1.12, '#1A1260', P.lavender),
-      windTree(ctx, 600, 1260, 1.3, '#130C50', P.lavender),
-      `<path d="${ridge([[-60, 1250], [300, 1220], [620, 1270], [900, 1230], [1140, 1260]])}" fill="${P.night}"/>`,
-      `<g fill="none" stroke="${P.lilac}" stroke-width="${f(4 + ctx.px)}" stroke-linecap="round" opacity="0.45">${swirls.map((d) => `<path d="${d}"/>`).join('')}</g>`,
+      `<path d="${ridge([
+        [-60, 1160],
+        [240, 1120],
+        [540, 1170],
+        [820, 1130],
+        [1140, 1170],
+      ])}" fill="#150E4C"/>`,
+      windTree(ctx, 880, 1190, 0.78, '#2A1F74', '#6C58C8'),
+      windTree(ctx, 190, 1230, 1.08, '#21186A', '#5E4CB8'),
+      windTree(ctx, 560, 1270, 1.3, '#181060', '#5444AE'),
+      `<path d="${ridge([
+        [-60, 1250],
+        [300, 1220],
+        [620, 1270],
+        [900, 1230],
+        [1140, 1260],
+      ])}" fill="${P.night}"/>`,
+      `<defs>${sg.def}</defs><g fill="none" stroke="${sg.url}" stroke-width="${f(3 + ctx.px)}" stroke-linecap="round" opacity="0.6">${swirls.map((d) => `<path d="${d}"/>`).join('')}</g>`,
       leaves.join(''),
     ].join('');
   },
@@ -923,7 +1116,10 @@ const lullaby: Scene = {
       .map(([x, y, r]) => `<line x1="${x}" y1="-10" x2="${x}" y2="${f(y - r)}"/>`)
       .join('');
     const hungStars = hanging
-      .map(([x, y, r]) => `${glow(ctx, x, y, r * 3.2, P.gold, 0.3)}<path d="${star5(x, y, r)}" fill="${P.gold}"/>`)
+      .map(
+        ([x, y, r]) =>
+          `${glow(ctx, x, y, r * 3.2, P.gold, 0.3)}<path d="${star5(x, y, r)}" fill="${P.gold}"/>`,
+      )
       .join('');
     // The crescent lies on its back, horns up, like a cradle; a small star sleeps in it.
     const face = `<path d="M${f(510)} ${f(872)} q 14 10 28 0 M${f(556)} ${f(872)} q 14 10 28 0" fill="none" stroke="#7A5E2E" stroke-width="${f(4 + ctx.px)}" stroke-linecap="round"/>`;
@@ -990,7 +1186,9 @@ const musicBox: Scene = {
     for (let k = 0; k < 16; k++) {
       const x = rand.range(380, 700);
       const y = rand.range(590, 800);
-      lidStars.push(`<path d="${star5(x, y, rand.range(5, 11) + ctx.px)}" fill="${P.gold}" opacity="${f(rand.range(0.5, 0.9))}"/>`);
+      lidStars.push(
+        `<path d="${star5(x, y, rand.range(5, 11) + ctx.px)}" fill="${P.gold}" opacity="${f(rand.range(0.5, 0.9))}"/>`,
+      );
     }
     const notes = [
       note(420, 560, 70, false, P.gold, 0.95),

@@ -159,7 +159,14 @@ export function glow(
 }
 
 /** A rectangle filled with a vertical gradient. */
-export function skyRect(ctx: Ctx, x: number, y: number, w: number, h: number, list: readonly Stop[]) {
+export function skyRect(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  list: readonly Stop[],
+) {
   const g = linearAt(ctx, list, 0, y, 0, y + h);
   return `<defs>${g.def}</defs><rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="${g.url}"/>`;
 }
@@ -198,14 +205,23 @@ export function stars(ctx: Ctx, o: StarOptions): string {
     if (rand.next() < (o.bright ?? 0.04)) {
       parts.push(sparkle(ctx, x, y, r * 1.4, a));
     } else {
-      parts.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${color}" opacity="${f(a)}"/>`);
+      parts.push(
+        `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${color}" opacity="${f(a)}"/>`,
+      );
     }
   }
   return parts.join('');
 }
 
 /** A bright star: a halo, a core and four thin rays. */
-export function sparkle(ctx: Ctx, x: number, y: number, r: number, a = 1, color: string = PALETTE.white) {
+export function sparkle(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  r: number,
+  a = 1,
+  color: string = PALETTE.white,
+) {
   const ray = r * 5;
   const w = r * 0.45;
   const h = glow(ctx, x, y, r * 6, PALETTE.lilac, 0.35 * a);
@@ -248,19 +264,20 @@ export function moon(ctx: Ctx, o: MoonOptions): string {
   );
   const craters: string[] = [];
   if (o.craters !== false) {
-    const spots: [number, number, number][] = [
-      [-0.32, -0.18, 0.22],
-      [0.18, 0.28, 0.17],
-      [0.34, -0.34, 0.11],
-      [-0.1, 0.46, 0.09],
-      [0.02, -0.02, 0.08],
-      [-0.45, 0.22, 0.1],
+    const spots: [number, number, number, number][] = [
+      [-0.3, -0.16, 0.24, 0.16],
+      [0.2, 0.3, 0.18, 0.13],
+      [0.36, -0.3, 0.12, 0.12],
+      [-0.08, 0.5, 0.1, 0.1],
+      [0.06, -0.04, 0.09, 0.08],
+      [-0.48, 0.26, 0.11, 0.1],
+      [0.42, 0.06, 0.07, 0.09],
     ];
-    const b = blur(ctx, r * 0.03);
-    craters.push(`<defs>${b.def}</defs><g ${b.attr} fill="#B9ADE6">`);
-    for (const [dx, dy, s] of spots) {
+    const b = blur(ctx, r * 0.045);
+    craters.push(`<defs>${b.def}</defs><g ${b.attr} fill="#A99BDD">`);
+    for (const [dx, dy, s, a] of spots) {
       craters.push(
-        `<circle cx="${f(cx + dx * r)}" cy="${f(cy + dy * r)}" r="${f(s * r)}" opacity="0.32"/>`,
+        `<ellipse cx="${f(cx + dx * r)}" cy="${f(cy + dy * r)}" rx="${f(s * r * 1.15)}" ry="${f(s * r * 0.9)}" opacity="${f(a * 1.6)}" transform="rotate(${f(dx * 60)} ${f(cx + dx * r)} ${f(cy + dy * r)})"/>`,
       );
     }
     craters.push('</g>');
@@ -279,7 +296,9 @@ export function moon(ctx: Ctx, o: MoonOptions): string {
     `<defs>${fill.def}${sb.def}<mask id="${mask}" maskUnits="userSpaceOnUse" x="${f(cx - 2 * r)}" y="${f(cy - 2 * r)}" width="${f(4 * r)}" height="${f(4 * r)}"><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="white"/><circle cx="${f(sx)}" cy="${f(sy)}" r="${f(r * 1.02)}" fill="black" ${sb.attr}/></mask></defs>`,
   );
   // The unlit part of the disc shows faintly, as earthshine.
-  parts.push(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${PALETTE.lavender}" opacity="0.08"/>`);
+  parts.push(
+    `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${PALETTE.lavender}" opacity="0.08"/>`,
+  );
   parts.push(`<g mask="url(#${mask})">${disc}</g>`);
   return parts.join('');
 }
@@ -294,13 +313,29 @@ export function grain(
   options: { frequency: number; opacity: number; seed: number; color?: string },
 ): string {
   const id = ctx.id('gr');
+  const fade = ctx.id('gm');
   const c = options.color ?? '#FFFFFF';
   const rgb = [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16) / 255);
+  const ramp = linearAt(
+    ctx,
+    [
+      [0, '#FFFFFF', 0],
+      [0.3, '#FFFFFF', 1],
+      [0.7, '#FFFFFF', 1],
+      [1, '#FFFFFF', 0],
+    ],
+    0,
+    y,
+    0,
+    y + h,
+  );
+  // The grain fades out towards the top and bottom of its band.
   return (
-    `<defs><filter id="${id}" x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" filterUnits="userSpaceOnUse">` +
+    `<defs>${ramp.def}<mask id="${fade}" maskUnits="userSpaceOnUse" x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}"><rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="${ramp.url}"/></mask>` +
+    `<filter id="${id}" x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" filterUnits="userSpaceOnUse">` +
     `<feTurbulence type="fractalNoise" baseFrequency="${options.frequency}" numOctaves="2" seed="${options.seed}"/>` +
     `<feColorMatrix type="matrix" values="0 0 0 0 ${f(rgb[0]!)} 0 0 0 0 ${f(rgb[1]!)} 0 0 0 0 ${f(rgb[2]!)} 3.2 0 0 0 -1.45"/>` +
-    `</filter></defs><rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" filter="url(#${id})" opacity="${f(options.opacity)}"/>`
+    `</filter></defs><g mask="url(#${fade})"><rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" filter="url(#${id})" opacity="${f(options.opacity)}"/></g>`
   );
 }
 
