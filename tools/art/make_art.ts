@@ -106,7 +106,7 @@ function splash(): string {
     sparkle(ctx, 760, 1010, 4, 0.8),
     `<defs>${word.def}${mist.def}</defs>`,
     `<text x="540" y="1390" text-anchor="middle" font-family="Urbanist" font-weight="600" font-size="168" letter-spacing="10" fill="${word.url}">Noctelle</text>`,
-    `<text x="540" y="1490" text-anchor="middle" font-family="Urbanist" font-weight="300" font-size="46" letter-spacing="9" fill="${P.lilac}" opacity="0.85">SLEEP SOUNDS FOR QUIET NIGHTS</text>`,
+    `<text x="540" y="1490" text-anchor="middle" font-family="Urbanist" font-weight="300" font-size="40" letter-spacing="8" fill="${P.lilac}" opacity="0.85">SLEEP SOUNDS FOR QUIET NIGHTS</text>`,
     `<rect x="-100" y="1860" width="${SCREEN_W + 200}" height="160" fill="${P.lilac}" opacity="0.12" ${mist.attr}/>`,
     hills(ctx, 1980, 40, '#1C1360'),
     hills(ctx, 2110, 50, '#110B44', 150),
@@ -188,7 +188,7 @@ function playButton(): string {
   const sheen = linearAt(
     ctx,
     [
-      [0, P.white, 0.3],
+      [0, P.white, 0.16],
       [1, P.white, 0],
     ],
     0,

@@ -291,7 +291,7 @@ export function moon(ctx: Ctx, o: MoonOptions): string {
   const sx = cx + Math.cos(a) * r * o.crescent;
   const sy = cy + Math.sin(a) * r * o.crescent;
   const mask = ctx.id('mk');
-  const sb = blur(ctx, r * 0.02);
+  const sb = blur(ctx, r * 0.008);
   parts.push(
     `<defs>${fill.def}${sb.def}<mask id="${mask}" maskUnits="userSpaceOnUse" x="${f(cx - 2 * r)}" y="${f(cy - 2 * r)}" width="${f(4 * r)}" height="${f(4 * r)}"><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="white"/><circle cx="${f(sx)}" cy="${f(sy)}" r="${f(r * 1.02)}" fill="black" ${sb.attr}/></mask></defs>`,
   );
