@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { getWidgetBoundingBox } from '../loom/loom_util';
 import { showOverlay } from './overlay_host';
 
 interface Rect {
@@ -52,17 +53,9 @@ async function visibleSource(tag: string): Promise<{ rect: Rect; end: HeroEnd } 
 // A flight that a tap has started and whose destination has not appeared yet.
 const pending = new Map<string, Promise<{ from: Rect; end: HeroEnd } | undefined>>();
 
+// On the web the rectangle is read at once, before the tap's navigation hides the card.
 function measureView(view: View | null): Promise<Rect | undefined> {
-  return new Promise((resolve) => {
-    if (!view) return resolve(undefined);
-    try {
-      view.measureInWindow((left, top, width, height) =>
-        resolve(width > 0 && height > 0 ? { left, top, width, height } : undefined),
-      );
-    } catch {
-      resolve(undefined);
-    }
-  });
+  return getWidgetBoundingBox({ current: view });
 }
 
 function FlightLayer(props: {
@@ -131,7 +124,7 @@ class HeroEndView extends Component<
     corners: Corners;
     style?: StyleProp<ViewStyle>;
     children: ReactNode;
-    onLayout?: () => void;
+    onLayout?: (end: HeroEnd) => void;
   },
   { hidden: boolean }
 > {
@@ -163,7 +156,7 @@ class HeroEndView extends Component<
           this.view = v;
         }}
         style={[this.props.style, this.state.hidden && { opacity: 0 }]}
-        onLayout={this.props.onLayout}
+        onLayout={() => this.props.onLayout?.(this.end)}
         collapsable={false}
       >
         {this.props.children}
@@ -215,16 +208,17 @@ export function HeroDestination({ tag, image, corners, style, children }: HeroPr
   const [rect, setRect] = useState<Rect | undefined>(undefined);
   const navigation = useNavigation();
 
-  const onLayout = useCallback(() => {
-    if (!endView) return;
-    const end = endView.end;
-    const flight = pending.get(tag);
-    pending.delete(tag);
-    void Promise.all([end.measure(), flight]).then(([to, from]) => {
-      setRect(to);
-      if (from && to) fly(from.from, from.end, to, end);
-    });
-  }, [tag, endView]);
+  const onLayout = useCallback(
+    (end: HeroEnd) => {
+      const flight = pending.get(tag);
+      pending.delete(tag);
+      void Promise.all([end.measure(), flight]).then(([to, from]) => {
+        setRect(to);
+        if (from && to) fly(from.from, from.end, to, end);
+      });
+    },
+    [tag],
+  );
 
   // Popping the detail screen flies the artwork back into its card, when the card is there.
   useEffect(

@@ -28,6 +28,8 @@ export interface ModalSheetOptions {
   readonly barrierColor: string;
   /** The content; the sheet is as tall as it is. */
   readonly content: ReactElement;
+  /** What a screen reader calls the sheet. */
+  readonly label: string;
 }
 
 interface OpenSheet extends ModalSheetOptions {
@@ -103,6 +105,10 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
   private back: SheetBackAction | null = null;
 
   private readonly pan = PanResponder.create({
+    // A press on the sheet's own surface (not on one of its controls) can become a drag.
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_e, g) =>
+      this.atTop && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
     onMoveShouldSetPanResponderCapture: (_e, g) =>
       this.atTop && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, g.dy)),
@@ -159,6 +165,7 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
         animationType="none"
         onRequestClose={this.request}
         statusBarTranslucent
+        aria-label={sheet.label}
       >
         <View style={styles.fill} testID="sheet-modal">
           <Animated.View

@@ -26,10 +26,9 @@ describe('home screen', () => {
   it('lists the twelve sounds in catalogue order under the heading', async () => {
     await renderApp();
     expect(screen.getByText('Explore sleep audio')).toBeTruthy();
-    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(titles.filter((t) => SOUNDS.some((s) => s.homeTitle === t))).toEqual(
-      SOUNDS.map((s) => s.homeTitle),
-    );
+    const cards = screen.getAllByTestId(/^card-/).map((c) => c.props.testID);
+    expect(cards).toEqual(SOUNDS.map((s) => `card-${s.routeName}`));
+    expect(screen.getByRole('button', { name: /^Rain Drops Your auditory gateway/ })).toBeTruthy();
     expect(fakes.analytics.events).toEqual([
       { name: 'screen_view', params: { screen_name: 'Home' } },
     ]);

@@ -44,9 +44,8 @@ function SoundCard({ sound, width, onOpen }: { sound: Sound; width: number; onOp
   return (
     <Pressable
       onPress={onOpen}
+      // Screen readers speak the card's title, then its tagline.
       accessibilityRole="button"
-      accessibilityLabel={sound.homeTitle}
-      accessibilityHint={sound.tagline}
       style={[styles.card, { width, backgroundColor: cssColor(CARD_COLOR) }]}
       testID={`card-${sound.routeName}`}
     >
@@ -67,7 +66,7 @@ function SoundCard({ sound, width, onOpen }: { sound: Sound; width: number; onOp
             <AutoSizeText text={sound.tagline} style={tagline} minFontSize={12} />
           </View>
         </View>
-        <View style={styles.chevron}>
+        <View style={styles.chevron} aria-hidden>
           <MaterialIcons name="chevron-right" size={28} color={cssColor(theme.secondaryText)} />
         </View>
       </View>
@@ -97,6 +96,7 @@ export function HomeWidget() {
     await showModalBottomSheet({
       backgroundColor: cssColor(theme.info),
       barrierColor: cssColor(SHEET_BARRIER),
+      label: 'Information',
       content: (
         <View style={{ height: height * 0.9, paddingBottom: insets.bottom }}>
           <BottomSheetInfoWidget />

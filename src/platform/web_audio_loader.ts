@@ -54,7 +54,8 @@ interface Fetched {
 async function fetchBytes(href: string, signal: AbortSignal): Promise<Fetched> {
   let response: Response;
   try {
-    response = await fetch(href, { signal });
+    // The sound is what the screen waits for: ahead of its pictures.
+    response = await fetch(href, { signal, priority: 'high' });
   } catch (error) {
     if (signal.aborted) throw new LoadCancelled();
     if (isCrossOrigin(href) && (await answersWithoutCors(href, signal))) {
@@ -84,19 +85,32 @@ function decode(context: BaseAudioContext, bytes: ArrayBuffer): Promise<AudioBuf
   });
 }
 
-/** Fetches `href` and decodes it in `context`. Rejects with a message naming the failure. */
+/**
+ * Fetches `href` and decodes it in the context `context()` returns (asked for once the request
+ * is under way). Rejects with a message naming the failure.
+ */
 export async function loadAudioBuffer(
   href: string,
   context: () => BaseAudioContext,
   signal: AbortSignal,
 ): Promise<AudioBuffer> {
-  const { bytes, contentType } = await fetchBytes(href, signal);
+  const fetching = fetchBytes(href, signal);
+  // Opening the audio device (the first context of the page) blocks for a while; the request
+  // travels meanwhile instead of waiting for it.
+  let decoder: BaseAudioContext;
+  try {
+    decoder = context();
+  } catch (error) {
+    fetching.catch(() => undefined);
+    throw error;
+  }
+  const { bytes, contentType } = await fetching;
   if (signal.aborted) throw new LoadCancelled();
   if (bytes.byteLength === 0) {
     throw new Error(`Could not decode audio from ${href}: the file is empty`);
   }
   try {
-    return await decode(context(), bytes);
+    return await decode(decoder, bytes);
   } catch (error) {
     if (signal.aborted) throw new LoadCancelled();
     // An error page served with status 200 is the usual culprit; saying so saves a guess.

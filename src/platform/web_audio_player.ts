@@ -82,14 +82,16 @@ export class WebAudioPlayer implements AudioPlayer {
     this.update({ processingState: 'loading' });
     try {
       const href = resolveAudioUrl(url);
-      const context = this.context ?? sharedAudioContext();
-      this.context = context;
-      const buffer = await loadAudioBuffer(href, () => context, abort.signal);
+      const buffer = await loadAudioBuffer(
+        href,
+        () => (this.context ??= sharedAudioContext()),
+        abort.signal,
+      );
       // A newer source or a dispose took over while this one loaded: it changes nothing.
       if (token !== this.loadToken || this.disposed) return;
       this.loadAbort = null;
       this.buffer = buffer;
-      this.ensureGain(context);
+      this.ensureGain(this.context!);
       this.update({ processingState: 'ready' });
       if (this.current.playing) this.startVoice();
     } catch (error) {

@@ -3,7 +3,14 @@
 // and never restarted by anything but a tap.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
@@ -188,38 +195,42 @@ function Spinner() {
   );
 }
 
-// react-native-web's indicator scales its stroke with its size (8 at 64), so the web draws
-// its own arc and lets the SVG engine turn it, off the JavaScript thread.
+// react-native-web's indicator scales its stroke with its size (8 at 64), so the web draws its
+// own arc. It turns by a CSS animation, which the compositor runs without the main thread: the
+// spinner is on screen exactly while the main thread has a sound to take in.
 function WebSpinner() {
   const centre = ICON_SIZE / 2;
   const radius = centre - 2;
   const circumference = 2 * Math.PI * radius;
-  return createElement(
-    'svg',
-    { width: ICON_SIZE, height: ICON_SIZE, viewBox: `0 0 ${ICON_SIZE} ${ICON_SIZE}` },
-    createElement(
-      'circle',
-      {
-        cx: centre,
-        cy: centre,
-        r: radius,
-        fill: 'none',
-        stroke: SPINNER_COLOR,
-        strokeWidth: 4,
-        strokeLinecap: 'round',
-        strokeDasharray: `${circumference * 0.7} ${circumference}`,
-      },
-      createElement('animateTransform', {
-        attributeName: 'transform',
-        type: 'rotate',
-        from: `0 ${centre} ${centre}`,
-        to: `360 ${centre} ${centre}`,
-        dur: '1.4s',
-        repeatCount: 'indefinite',
-      }),
-    ),
+  return (
+    <View style={[styles.spinnerFace, WEB_SPIN]}>
+      {createElement(
+        'svg',
+        { width: ICON_SIZE, height: ICON_SIZE, viewBox: `0 0 ${ICON_SIZE} ${ICON_SIZE}` },
+        createElement('circle', {
+          cx: centre,
+          cy: centre,
+          r: radius,
+          fill: 'none',
+          stroke: SPINNER_COLOR,
+          strokeWidth: 4,
+          strokeLinecap: 'round',
+          strokeDasharray: `${circumference * 0.7} ${circumference}`,
+        }),
+      )}
+    </View>
   );
 }
+
+// Animation styles react-native-web understands and React Native's types do not know.
+const WEB_SPIN = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: '1.4s',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
@@ -238,6 +249,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   hovered: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   icon: { width: ICON_SIZE, height: ICON_SIZE, lineHeight: ICON_SIZE, textAlign: 'center' },
+  spinnerFace: { width: ICON_SIZE, height: ICON_SIZE },
   spinnerBox: {
     width: ICON_SIZE,
     height: ICON_SIZE,

@@ -1,0 +1,279 @@
+// The typical use of the app, end to end, as a user does it: start, pick a sound, play it,
+// go home while it plays, come back, open another, and use the information sheet.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../bench/support/audio_probe';
+import { SOUNDS } from '../src/sounds/sound_catalogue';
+import type { StaticServer } from '../tools/static_server';
+import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+
+const require_ = createRequire(__filename);
+let browser: Browser;
+let server: StaticServer;
+
+before(async () => {
+  server = await serveBuild();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+  await server.close();
+});
+
+const report = (page: Page): Promise<GraphReport> => page.evaluate(() => window.__probe.report());
+
+async function openApp(path = '/'): Promise<AppPage> {
+  const app = await openPage(browser);
+  await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+  await app.page.goto(server.origin + path);
+  return app;
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.getByText('Explore sleep audio').last().waitFor({ timeout: 5000 });
+}
+
+/** The visible control with that accessible name. */
+const control = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+const screenViews = (app: AppPage) =>
+  app
+    .events()
+    .filter((e) => e.name === 'screen_view')
+    .map((e) => e.params.screen_name);
+
+interface AxeResult {
+  violations: { id: string; impact: string; nodes: { html: string }[] }[];
+}
+
+// The sheet's "Done" is drawn in the theme's purple on charcoal (2.5:1), as designed.
+const ACCEPTED = [{ id: 'color-contrast', html: />Done</ }];
+
+/** The serious and critical accessibility violations on the page now, as `rule (count)`. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: require_.resolve('axe-core/axe.min.js') });
+  const result = await page.evaluate(() =>
+    (window as unknown as { axe: { run(ctx: Document): Promise<AxeResult> } }).axe.run(document),
+  );
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !ACCEPTED.some((x) => x.id === v.id && x.html.test(n.html))),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.nodes.length})`);
+}
+
+/** The card of a sound: its accessible name is its title, then its tagline. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} `) }).locator('visible=true');
+
+describe('typical use', () => {
+  test('from the splash to a sound playing under the home screen and back', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await waitForHome(page);
+    const cards = await page.locator('[data-testid^="card-"]').allInnerTexts();
+    assert.deepEqual(
+      cards.map((c) => c.split('\n')[0]),
+      SOUNDS.map((s) => s.homeTitle),
+    );
+    assert.deepEqual(screenViews(app), ['Home']);
+    assert.deepEqual(await axeViolations(page), [], 'home screen');
+
+    // A card: its two events, the flight of the thumbnail, then the detail screen.
+    await card(page, 'Rain Drops').scrollIntoViewIfNeeded();
+    const thumb = (await page.getByTestId('card-RainDropsDetail').locator('img').boundingBox())!;
+    await page.evaluate(() => {
+      const w = window as unknown as { flight: { x: number; y: number; w: number; h: number }[] };
+      w.flight = [];
+      const timer = setInterval(() => {
+        const el = document.querySelector('[data-testid="hero-flight"]');
+        if (el) {
+          const r = el.getBoundingClientRect();
+          w.flight.push({ x: r.x, y: r.y, w: r.width, h: r.height });
+        } else if (w.flight.length > 0) clearInterval(timer);
+      }, 10);
+    });
+    await card(page, 'Rain Drops').click();
+    await control(page, 'Play').waitFor({ timeout: 10_000 });
+    assert.deepEqual(
+      app
+        .events()
+        .slice(1, 4)
+        .map((e) => e.name),
+      ['HOME_PAGE_menuItem_ON_TAP', 'menuItem_navigate_to', 'screen_view'],
+    );
+    assert.deepEqual(screenViews(app), ['Home', 'RainDropsDetail']);
+    // The thumbnail flew from its card into the artwork at the top of the screen.
+    const flight = await page.evaluate(
+      () =>
+        (window as unknown as { flight: { x: number; y: number; w: number; h: number }[] }).flight,
+    );
+    assert.ok(flight.length >= 5, `flight frames: ${flight.length}`);
+    const [first, last] = [flight[0]!, flight[flight.length - 1]!];
+    assert.ok(
+      Math.abs(first.x - thumb.x) < 12 && Math.abs(first.y - thumb.y) < 12,
+      JSON.stringify(first),
+    );
+    // ... and lands on the artwork, full width at the top.
+    assert.ok(last.x < 5 && last.y < 5 && last.w > 400, JSON.stringify(last));
+    const labels = (await report(page)).labels;
+    assert.deepEqual(labels.slice(-2), ['Loading', 'Play'], 'the spinner, then the play button');
+    assert.equal((await report(page)).sources.length, 0, 'nothing plays before play');
+    assert.deepEqual(await axeViolations(page), [], 'detail screen');
+
+    await control(page, 'Play').click();
+    await control(page, 'Pause').waitFor();
+    const t0 = (await report(page)).currentTime;
+    await page.waitForTimeout(600);
+    const playing = await report(page);
+    assert.equal(playing.contextState, 'running');
+    assert.ok(playing.currentTime - t0 > 0.4, 'the audio clock runs');
+    assert.equal(playing.sources.length, 1);
+
+    // Back chevron: a new home screen on top, the sound goes on beneath it.
+    await control(page, 'Back').click();
+    await waitForHome(page);
+    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.deepEqual(screenViews(app), ['Home', 'RainDropsDetail', 'Home']);
+    assert.equal((await report(page)).sources.length, 1, 'still playing under the home screen');
+
+    // Browser back: the same detail page, still playing, with no new screen view.
+    await page.goBack();
+    await control(page, 'Pause').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/rainDropsDetail');
+    assert.deepEqual(screenViews(app), ['Home', 'RainDropsDetail', 'Home']);
+    assert.equal((await report(page)).sources.length, 1);
+
+    // Forward to home again, then another sound: the first one is closed and falls silent.
+    await page.goForward();
+    await waitForHome(page);
+    await card(page, 'Fan Vibrations').click();
+    await control(page, 'Play').waitFor({ timeout: 10_000 });
+    const after = await report(page);
+    assert.equal(after.sources.length, 0, 'the rain stopped with its screen');
+    assert.equal(after.counters.livePlayers, 1);
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+
+  test('every control can be reached and used with the keyboard', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await waitForHome(page);
+    const reached: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return el?.getAttribute('aria-label') ?? el?.innerText ?? '';
+        }),
+      );
+    }
+    assert.ok(reached.includes('Information'), reached.join(', '));
+    assert.ok(
+      reached.some((r) => r.startsWith('White Noise Low')),
+      reached.join(', '),
+    );
+    // Enter on a focused card opens it.
+    await card(page, 'Ocean Waves').focus();
+    await page.keyboard.press('Enter');
+    await control(page, 'Play').waitFor({ timeout: 10_000 });
+    await control(page, 'Play').focus();
+    await page.keyboard.press('Enter');
+    await control(page, 'Pause').waitFor();
+    await control(page, 'Back').focus();
+    await page.keyboard.press('Enter');
+    await waitForHome(page);
+    await app.close();
+  });
+});
+
+describe('information sheet', () => {
+  test('opens from the information button, with its actions, and closes in every allowed way', async () => {
+    const app = await openApp();
+    const { page, context } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await waitForHome(page);
+    const sheet = page.getByTestId('sheet');
+
+    await control(page, 'Information').click();
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const box = await sheet.boundingBox();
+    assert.ok(box && Math.abs(box.height - 915 * 0.9) < 2, `sheet height ${box?.height}`);
+    assert.deepEqual(await axeViolations(page), [], 'information sheet');
+
+    // A tap on the dimmed area does nothing.
+    await page.mouse.click(200, 40);
+    await page.waitForTimeout(400);
+    assert.equal(await sheet.count(), 1);
+
+    // Rate opens the website in a new tab; share copies the same address.
+    const opened = context.waitForEvent(
+      'request',
+      (r) => r.isNavigationRequest() && !r.url().startsWith(server.origin),
+    );
+    await control(page, 'Rate Noctelle').click();
+    const website = (await opened).url().replace(/\/$/, '');
+    // The new tab hid the app's page; coming back to it makes it visible again.
+    for (const other of context.pages()) if (other !== page) await other.close();
+    await page.bringToFront();
+    await control(page, 'Share with Friends').click();
+    await page.waitForTimeout(200);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), website);
+    await control(page, 'Message Developer').click();
+    await page.waitForTimeout(200);
+    assert.equal(await sheet.count(), 1);
+    assert.deepEqual(
+      app
+        .events()
+        .slice(3)
+        .map((e) => e.name),
+      [
+        'BOTTOM_SHEET_INFO_ListTile_fm3vy8po_ON_T',
+        'ListTile_launch_u_r_l',
+        'BOTTOM_SHEET_INFO_ListTile_je8tqyg7_ON_T',
+        'ListTile_share',
+        'BOTTOM_SHEET_INFO_ListTile_1wrivn00_ON_T',
+        'ListTile_send_email',
+      ],
+    );
+
+    // "Done" closes it.
+    await control(page, 'Done').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The browser's back button closes it and leaves the page where it was.
+    await control(page, 'Information').click();
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/');
+    await waitForHome(page);
+
+    // Dragging it down closes it.
+    await control(page, 'Information').click();
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const top = (await sheet.boundingBox())!;
+    await page.mouse.move(200, top.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(200, top.y + 200, { steps: 8 });
+    await page.mouse.move(200, top.y + 420, { steps: 8 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    assert.deepEqual(screenViews(app), ['Home']);
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+});
