@@ -9,7 +9,6 @@
 //                              [--port 4731] [--reuse-build]
 import type { Page } from 'playwright-core';
 
-import { openPage } from '../e2e/harness';
 import { AUDIO_PROBE_SCRIPT, TAP_WORKLET_SOURCE } from './support/audio_probe';
 import {
   benchOptions,
@@ -17,6 +16,7 @@ import {
   exportBuild,
   html,
   launchBrowser,
+  openBenchPage,
   playerLink,
   round,
   script,
@@ -194,7 +194,7 @@ async function main() {
   try {
     for (const sound of sounds) {
       const url = soundPath(sound);
-      const plain = await openPage(browser);
+      const plain = await openBenchPage(browser);
       await plain.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
       await plain.page.goto(`${server.origin}/bench/element.html`);
       await plain.page.evaluate((src) => window.__element.load(src), url);
@@ -207,7 +207,7 @@ async function main() {
       const lead = Math.max(0, decoded.seconds - 1);
       const seconds = Math.max(options.seconds, 2.5);
 
-      const ours = await openPage(browser);
+      const ours = await openBenchPage(browser);
       await ours.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
       await ours.page.goto(playerLink(server.origin, url));
       await ours.page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
@@ -240,7 +240,6 @@ async function main() {
 
 declare global {
   interface Window {
-    __element: { load(src: string): Promise<void>; play(): Promise<void> };
     __decoded(src: string, rate: number): Promise<Decoded>;
   }
 }

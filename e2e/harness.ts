@@ -66,7 +66,10 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 export async function openPage(
   browser: Browser,
-  options: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<AppPage> {
   // The offline cache would precache every sound in each fresh context; only its own test needs it.
   const context = await browser.newContext({

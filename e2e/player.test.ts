@@ -240,15 +240,3 @@ describe('the looping player', () => {
     });
   }
 });
-
-declare global {
-  interface Window {
-    __probe: {
-      report(): GraphReport;
-      context(): AudioContext | null;
-      startTap(url: string): Promise<void>;
-      takeTap(): Promise<number[]>;
-      setHidden(hidden: boolean): void;
-    };
-  }
-}

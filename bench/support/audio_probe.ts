@@ -29,6 +29,11 @@ export interface GraphReport {
   readonly controlMutations: number;
   /** React commits seen by the probe's stand-in for the developer-tools hook. */
   readonly commits: number;
+  /**
+   * `performance.now()` of the audio work in the page, in order: `context` (constructor
+   * entered), `context made`, `fetch` (started), `bytes` (body in hand), `decode`, `decoded`.
+   */
+  readonly timeline: [string, number][];
 }
 
 /** The recorder processor: posts the first input's first channel in chunks. */
@@ -69,6 +74,8 @@ export const AUDIO_PROBE_SCRIPT = `
   let mountedAt = null;
   let controlMutations = 0;
   let commits = 0;
+  const timeline = [];
+  const mark = (name) => timeline.push([name, performance.now()]);
   let tap = null;
   let chunks = [];
 
@@ -88,8 +95,21 @@ export const AUDIO_PROBE_SCRIPT = `
   const Native = window.AudioContext;
   if (Native) {
     window.AudioContext = class extends Native {
-      constructor(options) { super(options); contexts.push(this); }
+      constructor(options) { mark('context'); super(options); mark('context made'); contexts.push(this); }
     };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (...args) {
+      mark('decode');
+      const result = decode.apply(this, args);
+      if (result && result.then) result.then(() => mark('decoded'), () => mark('decode failed'));
+      return result;
+    };
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = function () {
+      return arrayBuffer.call(this).then((bytes) => { mark('bytes'); return bytes; });
+    };
+    const fetch = window.fetch;
+    window.fetch = function (...args) { mark('fetch'); return fetch.apply(this, args); };
     const connect = AudioNode.prototype.connect;
     AudioNode.prototype.connect = function (target, ...rest) {
       if (target instanceof AudioDestinationNode) {
@@ -164,6 +184,7 @@ export const AUDIO_PROBE_SCRIPT = `
         mountedAt,
         controlMutations,
         commits,
+        timeline: timeline.slice(),
       };
     },
     async startTap(url) {

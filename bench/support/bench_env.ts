@@ -5,9 +5,9 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/harness';
+import { findChromium, PHONE_VIEWPORT } from '../../e2e/harness';
 import { startStaticServer, type RouteHandler, type StaticServer } from '../../tools/static_server';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -163,7 +163,42 @@ export function script(source: string): RouteHandler {
   return (_req, res) => res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(source);
 }
 
-export { launchBrowser, type Browser };
+// The browser suite's flags, and a resolver that knows no host but this machine: nothing can
+// leave it, without the per-request detour through Playwright that request routing costs
+// (that detour would be measured along with the sound's download).
+const BENCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BENCH_ARGS });
+}
+
+export interface BenchPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Uncaught errors of the page. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser context and page, phone-sized like the browser suite's. */
+export async function openBenchPage(browser: Browser): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { page, context, errors, close: () => context.close() };
+}
+
+export type { Browser };
 
 /** The deep link of a detail screen that plays `url`. */
 export function playerLink(origin: string, url: string): string {
@@ -182,3 +217,15 @@ export function round(value: number, digits = 2): number {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The plain `<audio loop>` pages of the baselines put this on `window.__element`. */
+export interface ElementPage {
+  load(src: string): Promise<void>;
+  play(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __element: ElementPage;
+  }
+}

@@ -28,7 +28,7 @@ describe('home screen', () => {
     expect(screen.getByText('Explore sleep audio')).toBeTruthy();
     const cards = screen.getAllByTestId(/^card-/).map((c) => c.props.testID);
     expect(cards).toEqual(SOUNDS.map((s) => `card-${s.routeName}`));
-    expect(screen.getByRole('button', { name: /^Rain Drops Your auditory gateway/ })).toBeTruthy();
+    expect(screen.getByText('Your auditory gateway to the calming power of rainfall')).toBeTruthy();
     expect(fakes.analytics.events).toEqual([
       { name: 'screen_view', params: { screen_name: 'Home' } },
     ]);

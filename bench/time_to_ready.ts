@@ -1,0 +1,261 @@
+// Time to ready: from the player component appearing on the page to its play button standing
+// after the spinner, against a raw fetch + decodeAudioData of the same file on a fresh
+// AudioContext in the same page. The sounds are served without caching, so both go to the
+// server every time.
+//
+// Two ways in:
+// - navigation: the app is open and idle, then navigates to the detail screen's deep link
+//   (the way a tap on a card gets there). Two raw baselines: one started the moment a player
+//   box appears after the same navigation (in a twin page whose player waits on a sound that
+//   never answers), so it shares the main thread with the new screen's first frames as the
+//   player does; one on the idle page (raw first in half the trials, ours first in the other
+//   half, as the first AudioContext of a page pays for opening the audio device).
+// - cold deep link: the page is loaded at the deep link, so the load competes with the app's
+//   own start-up; the raw load runs after, on the idle page.
+//
+//   npx tsx bench/time_to_ready.ts [--trials 8] [--seconds 240] [--port 4733] [--reuse-build]
+//   (--seconds caps the whole run)
+import type http from 'node:http';
+
+import type { Page } from 'playwright-core';
+
+import { AUDIO_PROBE_SCRIPT } from './support/audio_probe';
+import {
+  benchOptions,
+  bundledSound,
+  exportBuild,
+  launchBrowser,
+  openBenchPage,
+  median,
+  noiseSound,
+  playerLink,
+  round,
+  serveBench,
+  sleep,
+  soundPath,
+  toneSound,
+  type BenchSound,
+} from './support/bench_env';
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+
+interface Measured {
+  readonly total: number;
+  /** Where the time went, ms: set-up to the request, context, request, decode, to the button. */
+  readonly parts: Record<string, number>;
+}
+
+/** Ours: component on the page to the play button after the spinner. */
+async function oursReady(page: Page): Promise<Measured> {
+  await page.waitForFunction(
+    () => {
+      const { labels } = window.__probe.report();
+      const loading = labels.indexOf('Loading');
+      return loading >= 0 && labels.lastIndexOf('Play') > loading;
+    },
+    undefined,
+    { timeout: 30_000, polling: 20 },
+  );
+  const graph = await page.evaluate(() => window.__probe.report());
+  const mounted = graph.mountedAt!;
+  const ready = graph.labelTimes[graph.labels.lastIndexOf('Play')]!;
+  const at = (name: string) =>
+    graph.timeline.find(([n, t]) => n === name && t >= mounted && t <= ready)?.[1];
+  const fetched = at('fetch') ?? mounted;
+  const made = at('context made');
+  const contextAt = at('context');
+  const bytes = at('bytes') ?? fetched;
+  const decode = at('decode') ?? bytes;
+  const decoded = at('decoded') ?? ready;
+  return {
+    total: ready - mounted,
+    parts: {
+      'mount to request': fetched - mounted,
+      context: made !== undefined && contextAt !== undefined ? made - contextAt : 0,
+      'request to bytes': bytes - fetched,
+      decode: decoded - decode,
+      'decoded to button': ready - decoded,
+    },
+  };
+}
+
+/**
+ * Raw: a fresh AudioContext, fetch and decode. With `atMount`, it starts the moment the player
+ * component appears on the page, sharing the main thread with the screen's first frames as the
+ * player does.
+ */
+async function rawLoad(page: Page, url: string, atMount = false): Promise<Measured> {
+  const times = await page.evaluate(
+    async ([src, waitForMount]) => {
+      if (waitForMount) {
+        // (No named helpers in here: the page gets this function's source text as it is.)
+        await new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="zaduziduruvuze"]')) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.documentElement, { subtree: true, childList: true });
+        });
+      }
+      const start = performance.now();
+      const context = new AudioContext({ latencyHint: 'playback' });
+      const made = performance.now();
+      const bytes = await (await fetch(src)).arrayBuffer();
+      const fetched = performance.now();
+      await context.decodeAudioData(bytes);
+      const decoded = performance.now();
+      await context.close();
+      return [start, made, fetched, decoded];
+    },
+    [url, atMount] as [string, boolean],
+  );
+  const [start, made, fetched, decoded] = times as [number, number, number, number];
+  return {
+    total: decoded - start,
+    parts: { context: made - start, 'request to bytes': fetched - made, decode: decoded - fetched },
+  };
+}
+
+/** In-app navigation to a deep link, as the router does for a link inside the app. */
+function navigate(page: Page, path: string): Promise<void> {
+  return page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+async function navigationTrial(browser: Browser, origin: string, url: string, rawFirst: boolean) {
+  const app = await openBenchPage(browser);
+  try {
+    await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+    await app.page.goto(`${origin}/home`);
+    // Past the splash and the start-up work.
+    await sleep(3000);
+    const raw1 = rawFirst ? await rawLoad(app.page, url) : null;
+    await navigate(app.page, playerLink('', url));
+    const ours = await oursReady(app.page);
+    await sleep(300);
+    const raw = raw1 ?? (await rawLoad(app.page, url));
+    return { ours, raw };
+  } finally {
+    await app.close();
+  }
+}
+
+async function coldTrial(browser: Browser, origin: string, url: string) {
+  const app = await openBenchPage(browser);
+  try {
+    await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+    await app.page.goto(playerLink(origin, url));
+    const ours = await oursReady(app.page);
+    await sleep(300);
+    return { ours, raw: await rawLoad(app.page, url) };
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * The raw load at the moment a player appears after a navigation: the detail screen opens on a
+ * sound that never answers (its player only waits), and the raw load starts as its box appears.
+ */
+async function sameMomentTrial(browser: Browser, origin: string, url: string): Promise<Measured> {
+  const app = await openBenchPage(browser);
+  try {
+    await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+    await app.page.goto(`${origin}/home`);
+    await sleep(3000);
+    const raw = rawLoad(app.page, url, true);
+    await navigate(app.page, playerLink('', SILENT_URL));
+    return await raw;
+  } finally {
+    await app.close();
+  }
+}
+
+// A sound whose server never answers.
+const SILENT_URL = '/bench-audio/never-answers';
+
+type Trial = { ours: Measured; raw: Measured };
+
+function figures(trials: Trial[]) {
+  const ours = median(trials.map((t) => t.ours.total));
+  const raw = median(trials.map((t) => t.raw.total));
+  return {
+    trials: trials.length,
+    'ours ms': round(ours, 1),
+    'raw ms': round(raw, 1),
+    'ratio of medians': round(ours / raw, 3),
+    'median of ratios': round(median(trials.map((t) => t.ours.total / t.raw.total)), 3),
+  };
+}
+
+/** Median of each part, ours and raw side by side. */
+function breakdown(trials: Trial[]) {
+  const names = [
+    ...new Set(trials.flatMap((t) => [...Object.keys(t.ours.parts), ...Object.keys(t.raw.parts)])),
+  ];
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      {
+        ours: round(median(trials.map((t) => t.ours.parts[name] ?? 0)), 1),
+        raw: round(median(trials.map((t) => t.raw.parts[name] ?? 0)), 1),
+      },
+    ]),
+  );
+}
+
+async function main() {
+  const options = benchOptions({ seconds: 240, trials: 8, port: 4733 });
+  const dist = exportBuild('time_to_ready', options.reuseBuild);
+  const sounds: BenchSound[] = [toneSound(), bundledSound('eightfan_mixdown.aac'), noiseSound()];
+  const held: http.ServerResponse[] = [];
+  const server = await serveBench(dist, options.port, sounds, {
+    [SILENT_URL]: (_req, res) => void held.push(res),
+  });
+  const browser = await launchBrowser();
+  const deadline = Date.now() + options.seconds * 1000;
+  const table: Record<string, ReturnType<typeof figures>> = {};
+  const parts: Record<string, ReturnType<typeof breakdown>> = {};
+  try {
+    // One unmeasured run warms the server's file cache and Chromium's code caches.
+    await coldTrial(browser, server.origin, soundPath(sounds[0]!));
+    for (const sound of sounds) {
+      const url = soundPath(sound);
+      const navigation: Trial[] = [];
+      const sameMoment: Trial[] = [];
+      const cold: Trial[] = [];
+      for (let i = 0; i < options.trials && Date.now() < deadline; i += 1) {
+        const trial = await navigationTrial(browser, server.origin, url, i % 2 === 0);
+        navigation.push(trial);
+        sameMoment.push({
+          ours: trial.ours,
+          raw: await sameMomentTrial(browser, server.origin, url),
+        });
+        cold.push(await coldTrial(browser, server.origin, url));
+      }
+      table[`${sound.name}, navigation, raw at the same moment`] = figures(sameMoment);
+      table[`${sound.name}, navigation, raw on the idle page`] = figures(navigation);
+      table[`${sound.name}, cold deep link, raw on the idle page`] = figures(cold);
+      parts[`${sound.name}, navigation`] = breakdown(sameMoment);
+      parts[`${sound.name}, cold deep link`] = breakdown(cold);
+    }
+    console.log('\ntime to ready: player on the page to its play button, against raw fetch+decode');
+    console.table(table);
+    for (const [name, rows] of Object.entries(parts)) {
+      console.log(`\n${name}: where the time went (medians, ms)`);
+      console.table(rows);
+    }
+    console.log(JSON.stringify({ table, parts }));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
