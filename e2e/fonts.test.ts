@@ -64,7 +64,7 @@ function drawnText(text: Locator): Promise<DrawnText> {
 }
 
 // The two faces the home placeholder draws with.
-const HOME_FACES = ['Urbanist_400Regular', 'OpenSans_400Regular'];
+const HOME_FACES = ['Urbanist_800ExtraBold', 'OpenSans_400Regular'];
 
 // The status of each registered face once the faces the page draws with have settled. Faces
 // nothing on the page uses stay "unloaded" in the set (their files were fetched all the same).
@@ -87,8 +87,10 @@ async function faceStatuses(page: Page): Promise<Record<string, string>> {
   });
 }
 
-const title = (page: Page) => page.getByTestId('home-title');
-const firstItem = (page: Page) => page.locator('[data-testid^="home-item-"]').first();
+// The first card's title (Urbanist extra bold) and the heading above the cards (Open Sans).
+const title = (page: Page) =>
+  page.locator('[data-testid="card-WhiteNoiseLowDetail"]').getByText('White Noise Low');
+const firstItem = (page: Page) => page.getByText('Explore sleep audio');
 
 function assertDrawnIn(drawn: DrawnText, family: string): void {
   assert.equal(drawn.family, family);
@@ -101,7 +103,7 @@ function assertDrawnIn(drawn: DrawnText, family: string): void {
 let browser: Browser;
 let server: StaticServer;
 let brokenFontServer: StaticServer;
-const missingFace = 'Urbanist_400Regular';
+const missingFace = 'Urbanist_800ExtraBold';
 
 before(async () => {
   server = await serveBuild();
@@ -132,11 +134,17 @@ describe('fonts', () => {
 
     const statuses = await faceStatuses(page);
     for (const face of HOME_FACES) assert.equal(statuses[face], 'loaded', `${face} loaded`);
-    assert.deepEqual(Object.keys(statuses).sort(), [...SHIPPED_FACES].sort());
+    // The icon font registers itself as "material" when the first icon is drawn.
+    assert.deepEqual(
+      Object.keys(statuses)
+        .filter((f) => f !== 'material')
+        .sort(),
+      [...SHIPPED_FACES].sort(),
+    );
     for (const face of SHIPPED_FACES) {
       assert.ok(server.requests.includes(fontPathOf(face)), `${face} came from the build`);
     }
-    assertDrawnIn(await drawnText(title(page)), 'Urbanist_400Regular');
+    assertDrawnIn(await drawnText(title(page)), 'Urbanist_800ExtraBold');
     assertDrawnIn(await drawnText(firstItem(page)), 'OpenSans_400Regular');
     await page.screenshot({ path: 'e2e/artifacts/fonts-home.png' });
 
