@@ -48,17 +48,19 @@ function drawnText(text: Locator): Promise<DrawnText> {
   return text.evaluate((el) => {
     const style = getComputedStyle(el);
     const ctx = document.createElement('canvas').getContext('2d')!;
+    // Measured large, so that faces of nearly the same width still tell apart.
     const widths = [style.fontFamily, 'serif', 'sans-serif'].map((family) => {
-      ctx.font = `${style.fontSize} ${family}`;
+      ctx.font = `200px ${family}`;
       return ctx.measureText(el.textContent ?? '').width;
     });
+    const scale = parseFloat(style.fontSize) / 200;
     const range = document.createRange();
     range.selectNodeContents(el);
     return {
       family: style.fontFamily.replace(/"/g, ''),
       width: range.getBoundingClientRect().width,
-      inFace: widths[0]!,
-      inFallbacks: widths.slice(1),
+      inFace: widths[0]! * scale,
+      inFallbacks: widths.slice(1).map((w) => w * scale),
     };
   });
 }
@@ -94,9 +96,12 @@ const firstItem = (page: Page) => page.getByText('Explore sleep audio');
 
 function assertDrawnIn(drawn: DrawnText, family: string): void {
   assert.equal(drawn.family, family);
-  assert.ok(Math.abs(drawn.width - drawn.inFace) < 0.5, `drawn as wide as ${family}`);
+  assert.ok(Math.abs(drawn.width - drawn.inFace) < 0.1, `drawn as wide as ${family}`);
   for (const fallback of drawn.inFallbacks) {
-    assert.ok(Math.abs(drawn.width - fallback) > 0.5, `not drawn in a fallback face`);
+    assert.ok(
+      Math.abs(drawn.width - fallback) > 0.25,
+      `not drawn in a fallback face: ${JSON.stringify(drawn)}`,
+    );
   }
 }
 
@@ -165,7 +170,7 @@ describe('fonts', () => {
     const drawn = await drawnText(title(page));
     assert.ok(drawn.width > 0, 'the title is still drawn');
     assert.ok(
-      drawn.inFallbacks.some((w) => Math.abs(drawn.width - w) < 0.5),
+      drawn.inFallbacks.some((w) => Math.abs(drawn.width - w) < 0.1),
       'in a fallback face',
     );
     assertDrawnIn(await drawnText(firstItem(page)), 'OpenSans_400Regular');
