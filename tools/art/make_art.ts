@@ -275,8 +275,8 @@ function homeEnd(): string {
 function appBarLogo(): string {
   const ctx = new Ctx(new Rand(106), 1, 'a');
   const body = [
-    glow(ctx, 150, 112, 110, P.accent, 0.5),
-    moon(ctx, { cx: 150, cy: 112, r: 70, crescent: 0.5, angle: -40, glow: 0.5, craters: false }),
+    glow(ctx, 150, 112, 84, P.accent, 0.45),
+    moon(ctx, { cx: 150, cy: 112, r: 70, crescent: 0.5, angle: -40, glow: 0, craters: false }),
     sparkle(ctx, 198, 74, 4.5, 1),
     `<text x="150" y="252" text-anchor="middle" font-family="Urbanist" font-weight="600" font-size="64" letter-spacing="2" fill="${P.white}">Noctelle</text>`,
   ];
