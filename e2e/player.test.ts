@@ -13,6 +13,7 @@ import {
   type GraphReport,
 } from '../bench/support/audio_probe';
 import { encodeWav, longestSilenceMs, seamSteps, sineTone } from '../bench/support/wav';
+import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
 
 const TONE_SECONDS = 2;
@@ -183,6 +184,37 @@ describe('the looping player', () => {
         app.console.filter((l) => l.startsWith(LOAD_ERROR)),
         [],
       );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('leaves one context and no player behind after going through the screens', async () => {
+    const app = await openPage(browser);
+    const { page } = app;
+    await page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+    try {
+      await page.goto(`${server.origin}/home`);
+      const visible = (name: string | RegExp) =>
+        page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+      // Two rounds of the twelve, playing every third: each card replaces the screen before.
+      for (let i = 0; i < 2 * SOUNDS.length; i += 1) {
+        const sound = SOUNDS[i % SOUNDS.length]!;
+        await visible(new RegExp(`^${sound.homeTitle} `)).click({ timeout: 10_000 });
+        await visible('Play').waitFor({ timeout: 15_000 });
+        if (i % 3 === 0) {
+          await visible('Play').click();
+          await visible('Pause').waitFor();
+        }
+        await visible('Back').click();
+        await page.getByText('Explore sleep audio').last().waitFor();
+      }
+      const graph = await report(page);
+      // What is left: the last detail screen, under the home screen the chevron put on top.
+      assert.equal(graph.counters.contexts, 1);
+      assert.equal(graph.counters.livePlayers, 1);
+      assert.ok(graph.counters.liveNodes <= 2, JSON.stringify(graph.counters));
+      assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();
     }
