@@ -1,37 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeServices, type FakeServices } from '../platform/fake_services';
 import { CONTACT_EMAIL, WEBSITE_URL } from '../settings';
-import { renderApp, settle } from '../testing/render_app';
+import { finishAnimations, renderApp, settle, setUpScreenTests } from '../testing/render_app';
 import { BottomSheetInfoModel } from './bottom_sheet_info_model';
 import { mailLink } from './mail_link';
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function flush(ms = 1000) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+const services = setUpScreenTests();
 
 async function openSheet() {
   await renderApp();
   fireEvent.press(screen.getByTestId('info-button'));
-  await flush();
-  fakes.analytics.handedOver.length = 0;
+  await finishAnimations();
+  services().analytics.handedOver.length = 0;
 }
 
 const tap = async (label: string) => {
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await flush();
+  await finishAnimations();
 };
 
 describe('information sheet', () => {
@@ -49,7 +34,7 @@ describe('information sheet', () => {
       'Message Developer',
       ['BOTTOM_SHEET_INFO_ListTile_1wrivn00_ON_T', 'ListTile_send_email'],
       () =>
-        expect(fakes.urlLauncher.opened).toEqual([
+        expect(services().urlLauncher.opened).toEqual([
           `mailto:${CONTACT_EMAIL}?subject=Noctelle%20App%20Inquiry&body=I%20am%20currenly%20using%20version%201.0%20of%20the%20Noctelle%20app.%20I%20am%20writing%20in%20regards%20to%20...`,
         ]),
     ],
@@ -57,18 +42,18 @@ describe('information sheet', () => {
       'Share with Friends',
       ['BOTTOM_SHEET_INFO_ListTile_je8tqyg7_ON_T', 'ListTile_share'],
       // The test renderer lays nothing out, so the row cannot be measured: no anchor.
-      () => expect(fakes.shareSheet.shared).toEqual([{ text: WEBSITE_URL }]),
+      () => expect(services().shareSheet.shared).toEqual([{ text: WEBSITE_URL }]),
     ],
     [
       'Rate Noctelle',
       ['BOTTOM_SHEET_INFO_ListTile_fm3vy8po_ON_T', 'ListTile_launch_u_r_l'],
       // The same address that "Share with Friends" shares.
-      () => expect(fakes.urlLauncher.opened).toEqual([WEBSITE_URL]),
+      () => expect(services().urlLauncher.opened).toEqual([WEBSITE_URL]),
     ],
   ])('%s logs its two events, then acts', async (label, events, check) => {
     await openSheet();
     await tap(label);
-    expect(fakes.analytics.names).toEqual(events);
+    expect(services().analytics.names).toEqual(events);
     check();
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
   });
@@ -76,16 +61,16 @@ describe('information sheet', () => {
   it('closes on "Done" after its two events, with a fresh model each time it opens', async () => {
     const dispose = jest.spyOn(BottomSheetInfoModel.prototype, 'dispose');
     await openSheet();
-    expect(fakes.analytics.names).toEqual([]);
+    expect(services().analytics.names).toEqual([]);
     await tap('Done');
-    expect(fakes.analytics.names).toEqual([
+    expect(services().analytics.names).toEqual([
       'BOTTOM_SHEET_INFO_Text_e5sn6i7c_ON_TAP',
       'Text_close_dialog,_drawer,_etc',
     ]);
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(dispose).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('info-button'));
-    await flush();
+    await finishAnimations();
     await tap('Done');
     expect(dispose).toHaveBeenCalledTimes(2);
     await settle();

@@ -9,9 +9,31 @@ import { SheetHost } from '../components/modal_bottom_sheet';
 import { OverlayHost } from '../components/overlay_host';
 import { AppStateNotifier } from '../loom/nav/app_state_notifier';
 import { createRouter, RouterView } from '../loom/nav/nav';
+import { installFakeServices, type FakeServices } from '../platform/fake_services';
 
 export async function settle(): Promise<void> {
   await act(async () => undefined);
+}
+
+/** Runs the animations (sheet, flight) to their end under fake timers. */
+export async function finishAnimations(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+/** Fresh fakes and fake timers for each test of the file; returns a getter for the fakes. */
+export function setUpScreenTests(): () => FakeServices {
+  let fakes: FakeServices | undefined;
+  beforeEach(() => {
+    fakes = installFakeServices();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return () => fakes!;
 }
 
 /** The app with the splash over, showing the home screen at the root. */
