@@ -123,10 +123,14 @@ describe('the looping player', () => {
       await page.getByRole('button', { name: 'Play' }).click();
       await waitForControl(page, 'Pause');
       const startTime = (await report(page)).currentTime;
-      await page.waitForTimeout(TONE_SECONDS * 1000 + 1300);
+      // Play on until the audio clock is well past the wrap at two seconds.
+      await page.waitForFunction(
+        (until) => window.__probe.report().currentTime > until,
+        startTime + TONE_SECONDS + 0.8,
+        { timeout: 30_000 },
+      );
       graph = await report(page);
       assert.equal(graph.contextState, 'running');
-      assert.ok(graph.currentTime - startTime > TONE_SECONDS + 0.8, 'the clock ran past the wrap');
       assert.equal(graph.sources.length, 1, 'one source node');
       assert.deepEqual(graph.sources[0], { loop: true, loopStart: 0, loopEnd: TONE_SECONDS });
       assert.equal(graph.counters.liveNodes, 2);
@@ -161,11 +165,13 @@ describe('the looping player', () => {
       // The page goes out of sight: silence, and silence again when it comes back.
       await setHidden(page, true);
       await waitForControl(page, 'Play');
+      // The source goes once its short fade has played out; the gain stays with the player.
+      await page.waitForFunction(() => window.__probe.report().counters.liveNodes === 1);
       await setHidden(page, false);
       await page.waitForTimeout(400);
       graph = await report(page);
       assert.equal(graph.starts.length, 2, 'nothing restarted on coming back');
-      assert.equal(graph.counters.liveNodes, 1, 'the source is gone, the gain stays');
+      assert.equal(graph.sources.length, 0);
       assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1);
 
       // The system takes the audio device away, then gives it back.
