@@ -109,8 +109,9 @@ export async function loadAudioBuffer(
   if (bytes.byteLength === 0) {
     throw new Error(`Could not decode audio from ${href}: the file is empty`);
   }
+  let buffer: AudioBuffer;
   try {
-    return await decode(decoder, bytes);
+    buffer = await decode(decoder, bytes);
   } catch (error) {
     if (signal.aborted) throw new LoadCancelled();
     // An error page served with status 200 is the usual culprit; saying so saves a guess.
@@ -118,4 +119,8 @@ export async function loadAudioBuffer(
       contentType && /^text\/|json|xml/i.test(contentType) ? ` (served as ${contentType})` : '';
     throw new Error(`Could not decode audio from ${href}: ${messageOf(error)}${served}`);
   }
+  if (buffer.length === 0 || buffer.duration === 0) {
+    throw new Error(`Could not decode audio from ${href}: it holds no sound`);
+  }
+  return buffer;
 }
