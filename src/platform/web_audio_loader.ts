@@ -51,29 +51,95 @@ interface Fetched {
   readonly contentType: string;
 }
 
+/**
+ * How long a sound may go without a single byte arriving before its load is given up: no answer
+ * to the request, or a transfer that stops half-way. A spinner that turns all night is worse
+ * than the play button back with the reason in the log. It is an idle limit, not a deadline: a
+ * slow connection that keeps delivering, however slowly, is waited for.
+ */
+export const STALL_TIMEOUT_MS = 20_000;
+
+/** Aborts `controller` when nothing has arrived for `STALL_TIMEOUT_MS`; `kick` on each arrival. */
+function stallWatch(controller: AbortController) {
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arm = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, STALL_TIMEOUT_MS);
+  };
+  arm();
+  return {
+    kick: arm,
+    get stalled() {
+      return stalled;
+    },
+    stop() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+// The body read through a stream that reports each chunk, where the browser offers one.
+function watchedBody(response: Response, kick: () => void): Response {
+  if (!response.body || typeof TransformStream === 'undefined') return response;
+  const progress = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, out) {
+      kick();
+      out.enqueue(chunk);
+    },
+  });
+  return new Response(response.body.pipeThrough(progress));
+}
+
 async function fetchBytes(href: string, signal: AbortSignal): Promise<Fetched> {
-  let response: Response;
-  try {
-    // The sound is what the screen waits for: ahead of its pictures.
-    response = await fetch(href, { signal, priority: 'high' });
-  } catch (error) {
-    if (signal.aborted) throw new LoadCancelled();
-    if (isCrossOrigin(href) && (await answersWithoutCors(href, signal))) {
-      throw new Error(
-        `Cross-origin request refused fetching ${href}: the server does not allow this origin (CORS)`,
+  // The request is aborted by the player (cancelled) or by the watch (stalled).
+  const controller = new AbortController();
+  const cancel = () => controller.abort();
+  if (signal.aborted) cancel();
+  signal.addEventListener('abort', cancel);
+  const watch = stallWatch(controller);
+  const failure = (error: unknown): Error => {
+    if (signal.aborted) return new LoadCancelled();
+    if (watch.stalled) {
+      return new Error(
+        `Timed out fetching ${href}: nothing received for ${STALL_TIMEOUT_MS / 1000} s`,
       );
     }
-    throw new Error(`Network error fetching ${href}: ${messageOf(error)}`);
-  }
-  if (!response.ok) throw new Error(`HTTP ${response.status} fetching ${href}`);
+    return new Error(`Network error fetching ${href}: ${messageOf(error)}`);
+  };
   try {
-    return {
-      bytes: await response.arrayBuffer(),
-      contentType: response.headers.get('content-type') ?? '',
-    };
-  } catch (error) {
-    if (signal.aborted) throw new LoadCancelled();
-    throw new Error(`Network error fetching ${href}: ${messageOf(error)}`);
+    let response: Response;
+    try {
+      // The sound is what the screen waits for: ahead of its pictures.
+      response = await fetch(href, { signal: controller.signal, priority: 'high' });
+    } catch (error) {
+      if (
+        !signal.aborted &&
+        !watch.stalled &&
+        isCrossOrigin(href) &&
+        (await answersWithoutCors(href, signal))
+      ) {
+        throw new Error(
+          `Cross-origin request refused fetching ${href}: the server does not allow this origin (CORS)`,
+        );
+      }
+      throw failure(error);
+    }
+    if (!response.ok) throw new Error(`HTTP ${response.status} fetching ${href}`);
+    watch.kick();
+    const contentType = response.headers.get('content-type') ?? '';
+    try {
+      return { bytes: await watchedBody(response, watch.kick).arrayBuffer(), contentType };
+    } catch (error) {
+      throw failure(error);
+    }
+  } finally {
+    watch.stop();
+    signal.removeEventListener('abort', cancel);
   }
 }
 
