@@ -27,7 +27,7 @@ export function findChromium(): string {
 }
 
 // Flags for a closed network: no background services that would try to reach the outside.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

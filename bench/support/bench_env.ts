@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../../e2e/harness';
 import { startStaticServer, type RouteHandler, type StaticServer } from '../../tools/static_server';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -167,13 +167,7 @@ export function script(source: string): RouteHandler {
 // leave it, without the per-request detour through Playwright that request routing costs
 // (that detour would be measured along with the sound's download).
 const BENCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
+  ...CHROMIUM_ARGS,
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
