@@ -11,5 +11,10 @@ export function setFrameworkErrorHandler(next: Handler | null): void {
 /** Prints the error, as the toolkit would, and hands it to the installed handler. */
 export function reportFrameworkError(error: unknown): void {
   console.error(error);
-  handler?.(error);
+  try {
+    handler?.(error);
+  } catch {
+    // A crash reporter that fails must not make things worse: thrown from a page's error
+    // boundary, its failure would take every page down with the one that failed.
+  }
 }
