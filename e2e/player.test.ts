@@ -157,8 +157,10 @@ describe('the looping player', () => {
       await waitForControl(page, 'Pause');
       graph = await report(page);
       assert.equal(graph.starts.length, 2);
+      // The engine keeps the position of the pause request; the source itself stops after the
+      // short fade-out, later still on a busy machine, so the two differ by up to a beat.
       assert.ok(
-        Math.abs(graph.starts[1]!.offset - expectedOffset) < 0.03,
+        Math.abs(graph.starts[1]!.offset - expectedOffset) < 0.15,
         `resumed at ${graph.starts[1]!.offset}, paused at ${expectedOffset}`,
       );
 
