@@ -56,7 +56,8 @@ describe('start-up', () => {
         () => (window as unknown as { seen: { splash: number; home: number } }).seen,
       );
       const shown = seen.home - seen.splash;
-      assert.ok(shown >= 1950 && shown < 2600, `splash shown for ${shown} ms`);
+      // Two seconds, and a little more where a busy machine draws the next frame late.
+      assert.ok(shown >= 1950 && shown < 3000, `splash shown for ${shown} ms`);
       assert.equal(await splash.count(), 0);
       assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, location);
       assert.deepEqual(

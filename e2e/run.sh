@@ -7,4 +7,4 @@ if ! command -v "${CHROMIUM_PATH:-chromium}" >/dev/null 2>&1 && ! command -v chr
   exit 1
 fi
 npm run --silent build:web >/dev/null
-node --import tsx --test --test-concurrency=4 --test-reporter=spec e2e/*.test.ts
+node --import tsx --test --test-concurrency=2 --test-reporter=spec e2e/*.test.ts
