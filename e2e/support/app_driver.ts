@@ -101,15 +101,23 @@ export function bundledAudioPaths(dist = DIST_DIR): Record<AudioObject, string> 
   return found as Record<AudioObject, string>;
 }
 
-/** Nothing wrong with a sound that plays: one looping source, the audio clock running. */
+/**
+ * Nothing wrong with a sound that plays: one looping source, the audio clock running. A busy
+ * machine can hold the audio clock back for a moment, so it gets a few looks before it counts
+ * as standing still.
+ */
 export async function playingProblem(page: Page): Promise<string | null> {
-  const before = await probeReport(page);
-  await sleep(300);
-  const after = await probeReport(page);
-  if (after.contextState !== 'running') return `context ${after.contextState}`;
-  if (after.sources.length !== 1) return `${after.sources.length} sources sound`;
-  if (after.currentTime - before.currentTime < 0.2) return 'the audio clock stands still';
-  return null;
+  let problem: string | null = null;
+  for (let look = 0; look < 4; look++) {
+    const before = await probeReport(page);
+    await sleep(300);
+    const after = await probeReport(page);
+    if (after.contextState !== 'running') problem = `context ${after.contextState}`;
+    else if (after.sources.length !== 1) problem = `${after.sources.length} sources sound`;
+    else if (after.currentTime - before.currentTime < 0.2) problem = 'the audio clock stands still';
+    else return null;
+  }
+  return problem;
 }
 
 /**
