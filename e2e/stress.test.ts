@@ -30,8 +30,18 @@ import { seededRandom, STRESS_PROBE_SCRIPT, type StressReport } from './support/
 
 const SEED = Number(process.env.STRESS_SEED ?? 20261219);
 const STEPS = Number(process.env.STRESS_STEPS ?? 300);
-const SETTLE_MS = 300;
-const TAP_SETTLE_MS = 120;
+// How long a step leaves the app before the checks: animations for one that brings another
+// screen, less for a tap on the player, nothing for one that waits for its outcome itself.
+const SETTLE_MS: Record<string, number> = {
+  play: 120,
+  pause: 120,
+  'double tap control': 120,
+  'tap spinner': 120,
+  'deep link': 0,
+  'hide and show': 0,
+  'lie still': 0,
+};
+const DEFAULT_SETTLE_MS = 300;
 
 let browser: Browser;
 let server: StaticServer;
@@ -365,7 +375,7 @@ test(`navigation stress: ${STEPS} random steps, seed ${SEED}`, { timeout: 600_00
       } catch (error) {
         fail(`step ${i + 1} (${step.name}) could not be done: ${String(error)}`, state);
       }
-      await sleep(/play|pause|spinner/i.test(step.name) ? TAP_SETTLE_MS : SETTLE_MS);
+      await sleep(SETTLE_MS[step.kind] ?? DEFAULT_SETTLE_MS);
       const checked = await eventually(
         () => snapshot(page),
         (now) => problems(now).join('; ') || null,
