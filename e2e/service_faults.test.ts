@@ -55,16 +55,25 @@ function exportFirebaseBuild(): string {
   return out;
 }
 
-/** The build's lazily loaded analytics SDK: the script that fetches the tag library. */
-function analyticsChunk(dist: string): string {
+/** The path of the build's one script chunk whose text passes `test`. */
+function chunk(dist: string, what: string, test: (text: string) => boolean): string {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const name = readdirSync(dir).find((f) => {
-    const text = readFileSync(path.join(dir, f), 'utf8');
-    return text.includes('googletagmanager') && text.includes('getAnalytics');
-  });
-  assert.ok(name, 'the analytics SDK is a chunk of its own');
-  return `/_expo/static/js/web/${name}`;
+  const names = readdirSync(dir).filter((f) => test(readFileSync(path.join(dir, f), 'utf8')));
+  assert.equal(names.length, 1, `${what} is a chunk of its own`);
+  return `/_expo/static/js/web/${names[0]}`;
 }
+
+/** The lazily loaded analytics SDK: the script that fetches the tag library. */
+const analyticsChunk = (dist: string) =>
+  chunk(
+    dist,
+    'the analytics SDK',
+    (t) => t.includes('googletagmanager') && t.includes('getAnalytics'),
+  );
+
+/** The Firebase app SDK that start-up loads before the app runs. */
+const appChunk = (dist: string) =>
+  chunk(dist, 'the app SDK', (t) => /registerVersion\)\("firebase","[^"]+",["']app["']\)/.test(t));
 
 async function serve(root: string, routes: Record<string, RouteHandler> = {}): Promise<string> {
   const server = await startStaticServer({ root, routes });
@@ -189,6 +198,30 @@ describe('analytics', { concurrency: true }, () => {
         await useTheApp(app);
         assert.deepEqual(app.events(), [], 'the events went to Firebase, not to the console');
         if (hangNetwork) assert.ok(unanswered.length > 0, 'the SDK asked its servers');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('Firebase start-up', { concurrency: true }, () => {
+  const faults: [string, RouteHandler][] = [
+    ['cannot be loaded', status(404)],
+    ['never arrives', silent()],
+  ];
+  for (const [name, fault] of faults) {
+    test(`an SDK that ${name}: the app starts without Firebase`, async () => {
+      const origin = await serve(firebaseDist, { [appChunk(firebaseDist)]: fault });
+      const app = await openApp(browser, origin, '/', { waitUntil: 'domcontentloaded' });
+      try {
+        await waitForHome(app.page, 15_000);
+        await useTheApp(app);
+        assert.ok(
+          app.events().some((e) => e.name === 'screen_view'),
+          'the events go to the console sink instead',
+        );
         assert.deepEqual(app.pageErrors, []);
       } finally {
         await app.close();

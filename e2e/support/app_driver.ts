@@ -40,6 +40,8 @@ export interface OpenOptions {
   readonly scripts?: readonly string[];
   /** Runs on the fresh page before it goes to the location (routes, listeners). */
   readonly prepare?: (app: AppPage) => Promise<void>;
+  /** Where the navigation counts as done; a script that never arrives holds up "load". */
+  readonly waitUntil?: 'load' | 'domcontentloaded' | 'commit';
 }
 
 /** A page with the audio probe and any extra init scripts, opened at `location`. */
@@ -53,7 +55,7 @@ export async function openApp(
   await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
   for (const content of options.scripts ?? []) await app.page.addInitScript({ content });
   await options.prepare?.(app);
-  await app.page.goto(origin + location);
+  await app.page.goto(origin + location, { waitUntil: options.waitUntil ?? 'load' });
   return app;
 }
 

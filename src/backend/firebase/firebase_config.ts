@@ -20,13 +20,32 @@ function webConfigFromEnv(): FirebaseOptions | null {
   };
 }
 
-/** Initialises the default Firebase app when one is configured; resolves at once otherwise. */
+// Start-up waits this long at most for the SDK's code: it is a few kilobytes, here in well under
+// a second on any network that works at all.
+const SDK_WAIT_MS = 5000;
+
+/**
+ * Initialises the default Firebase app when one is configured; resolves at once otherwise. When
+ * the SDK cannot be loaded or initialised, the app starts without Firebase (the console sinks)
+ * instead of not starting at all.
+ */
 export async function initFirebase(): Promise<void> {
   const options = webConfigFromEnv();
   if (!options) return;
-  const { initializeApp } = await import('firebase/app');
-  const app: FirebaseApp = initializeApp(options);
-  handle = { kind: 'web', app };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), SDK_WAIT_MS);
+  });
+  try {
+    const sdk = await Promise.race([import('firebase/app'), gaveUp]);
+    if (!sdk) return;
+    const app: FirebaseApp = sdk.initializeApp(options);
+    handle = { kind: 'web', app };
+  } catch {
+    // A chunk that did not arrive on a bad network, or a configuration the SDK refuses.
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Which Firebase the app runs with, known once `initFirebase` has completed. */
