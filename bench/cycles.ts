@@ -15,7 +15,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { mb, pageMeter, type PageSample } from './soak';
-import { AUDIO_PROBE_SCRIPT } from './support/audio_probe';
+import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import {
   benchOptions,
   exportBuild,

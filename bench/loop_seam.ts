@@ -9,7 +9,7 @@
 //                              [--port 4731] [--reuse-build]
 import type { Page } from 'playwright-core';
 
-import { AUDIO_PROBE_SCRIPT, TAP_WORKLET_SOURCE } from './support/audio_probe';
+import { AUDIO_PROBE_SCRIPT, TAP_WORKLET_SOURCE } from '../tools/browser/audio_probe';
 import {
   benchOptions,
   bundledSound,

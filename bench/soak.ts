@@ -15,7 +15,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { AUDIO_PROBE_SCRIPT, type GraphReport } from './support/audio_probe';
+import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../tools/browser/audio_probe';
 import {
   benchOptions,
   exportBuild,

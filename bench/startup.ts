@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchChromium } from '../tools/browser/chromium';
 import { finishWebBuild } from '../tools/finish_web_build';
 import { startStaticServer } from '../tools/static_server';
 
@@ -73,7 +73,7 @@ function makeBareApp(dir: string): void {
 
 async function firstPaintMs(dist: string, pathName: string, waitFor: string): Promise<number> {
   const server = await startStaticServer({ root: dist });
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {

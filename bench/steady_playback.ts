@@ -6,7 +6,7 @@
 // element's events, the way an element-based player's status stream does.
 //
 //   npx tsx bench/steady_playback.ts [--seconds 60] [--port 4732] [--reuse-build]
-import { AUDIO_PROBE_SCRIPT } from './support/audio_probe';
+import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import {
   benchOptions,
   exportBuild,

@@ -19,7 +19,7 @@ import type http from 'node:http';
 
 import type { Page } from 'playwright-core';
 
-import { AUDIO_PROBE_SCRIPT } from './support/audio_probe';
+import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import {
   benchOptions,
   bundledSound,

@@ -4,8 +4,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { PHONE_VIEWPORT } from '../tools/browser/chromium';
 import type { StaticServer } from '../tools/static_server';
-import { launchBrowser, openPage, PHONE_VIEWPORT, serveBuild } from './harness';
+import { launchBrowser, openPage, serveBuild } from './harness';
 
 let browser: Browser;
 let server: StaticServer;

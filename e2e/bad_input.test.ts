@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { encodeWav, sineTone } from '../bench/support/wav';
+import { encodeWav, sineTone } from '../tools/browser/wav';
 import type { StaticServer } from '../tools/static_server';
 import { DIST_DIR, launchBrowser, serveBuild, type AppPage } from './harness';
 import { dropHalfway, file, silent, stallAfter, status, trickle } from './support/audio_faults';

@@ -1,44 +1,15 @@
 // Shared set-up of the browser suite: Debian's Chromium driven by playwright-core against
 // the exported web build, served on 127.0.0.1.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium, PHONE_VIEWPORT } from '../tools/browser/chromium';
 import { startStaticServer, type RouteHandler, type StaticServer } from '../tools/static_server';
 
-export const INSTALL_HINT =
-  'Chromium not found: install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH.';
-
-/** Chromium from CHROMIUM_PATH or PATH; throws the install hint when there is none. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(INSTALL_HINT);
-}
-
-// Flags for a closed network: no background services that would try to reach the outside.
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  return launchChromium();
 }
 
 /** The exported web build under test. */
@@ -61,8 +32,6 @@ export interface AppPage {
   events(): { name: string; params: Record<string, unknown> }[];
   close(): Promise<void>;
 }
-
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 export async function openPage(
   browser: Browser,

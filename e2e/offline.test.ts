@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { AUDIO_PROBE_SCRIPT } from '../bench/support/audio_probe';
+import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
 
 let browser: Browser;

@@ -11,8 +11,8 @@ import {
   AUDIO_PROBE_SCRIPT,
   TAP_WORKLET_SOURCE,
   type GraphReport,
-} from '../bench/support/audio_probe';
-import { encodeWav, longestSilenceMs, seamSteps, sineTone } from '../bench/support/wav';
+} from '../tools/browser/audio_probe';
+import { encodeWav, longestSilenceMs, seamSteps, sineTone } from '../tools/browser/wav';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
 

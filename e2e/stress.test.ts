@@ -21,7 +21,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { GraphReport } from '../bench/support/audio_probe';
+import type { GraphReport } from '../tools/browser/audio_probe';
 import { SOUNDS, type Sound } from '../src/sounds/sound_catalogue';
 import type { StaticServer } from '../tools/static_server';
 import { launchBrowser, serveBuild, type AppPage } from './harness';

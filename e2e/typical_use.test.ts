@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../bench/support/audio_probe';
+import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../tools/browser/audio_probe';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
 import type { StaticServer } from '../tools/static_server';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';

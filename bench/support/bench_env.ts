@@ -5,9 +5,9 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT } from '../../tools/browser/chromium';
 import { startStaticServer, type RouteHandler, type StaticServer } from '../../tools/static_server';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -166,13 +166,12 @@ export function script(source: string): RouteHandler {
 // The browser suite's flags, and a resolver that knows no host but this machine: nothing can
 // leave it, without the per-request detour through Playwright that request routing costs
 // (that detour would be measured along with the sound's download).
-const BENCH_ARGS = [
-  ...CHROMIUM_ARGS,
+const LOCAL_ONLY_RESOLVER = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: BENCH_ARGS });
+  return launchChromium(LOCAL_ONLY_RESOLVER);
 }
 
 export interface BenchPage {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../../bench/support/audio_probe';
+import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../../tools/browser/audio_probe';
 import type { AudioObject } from '../../src/sounds/sound_catalogue';
 import { DIST_DIR, openPage, type AppPage } from '../harness';
 
