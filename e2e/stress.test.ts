@@ -22,7 +22,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { GraphReport } from '../tools/browser/audio_probe';
-import { SOUNDS, type Sound } from '../src/sounds/sound_catalogue';
+import { SOUNDS } from '../src/sounds/sound_catalogue';
 import type { StaticServer } from '../tools/static_server';
 import { launchBrowser, serveBuild, type AppPage } from './harness';
 import { bundledAudioPaths, card, control, eventually, openApp, sleep } from './support/app_driver';
@@ -30,18 +30,7 @@ import { seededRandom, STRESS_PROBE_SCRIPT, type StressReport } from './support/
 
 const SEED = Number(process.env.STRESS_SEED ?? 20261219);
 const STEPS = Number(process.env.STRESS_STEPS ?? 300);
-// How long a step leaves the app before the checks: animations for one that brings another
-// screen, less for a tap on the player, nothing for one that waits for its outcome itself.
-const SETTLE_MS: Record<string, number> = {
-  play: 120,
-  pause: 120,
-  'double tap control': 120,
-  'tap spinner': 120,
-  'deep link': 0,
-  'hide and show': 0,
-  'lie still': 0,
-};
-const DEFAULT_SETTLE_MS = 300;
+const bundled = bundledAudioPaths();
 
 let browser: Browser;
 let server: StaticServer;
@@ -126,15 +115,32 @@ function problems(s: Snapshot): string[] {
   return out;
 }
 
-type Action = (page: Page) => Promise<void>;
+/** What a step gets to work with. */
+interface Walk {
+  readonly page: Page;
+  /** The state the step was chosen in. */
+  readonly state: Snapshot;
+  /** One of `items`, chosen by the walk's random numbers; its label goes into the account. */
+  pick<T>(items: readonly T[], label?: (item: T) => string): T;
+  /** True with probability `p`, by the walk's random numbers. */
+  chance(p: number): boolean;
+  /** Adds to the account of the step being taken. */
+  note(text: string): void;
+}
 
-interface Choice {
-  /** What kind of step it is, for the summary. */
-  readonly kind: string;
-  /** The step itself, for the account of a failure. */
+interface Step {
+  /** What kind of step it is, for the account and the summary. */
   readonly name: string;
+  /** Whether the step makes sense in the state the walk is in. */
+  readonly when: (s: Snapshot) => boolean;
+  readonly run: (walk: Walk) => Promise<void>;
+  /** How often it is chosen against the other steps that make sense. */
   readonly weight: number;
-  readonly run: Action;
+  /**
+   * How long the app is left before the checks: animations for a step that brings another
+   * screen, less for a tap on the player, nothing for one that waits for its outcome itself.
+   */
+  readonly settleMs: number;
 }
 
 async function tapTwice(page: Page, target: ReturnType<typeof control>): Promise<void> {
@@ -160,161 +166,190 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
   return page.evaluate((value) => window.__probe.setHidden(value), hidden);
 }
 
-/** The steps that make sense in the state `s`, with their weights. */
-function choices(s: Snapshot, random: () => number, bundled: Record<string, string>): Choice[] {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
-  const deepLink = (): Choice => {
-    const sound = random() < 0.8 ? pick(SOUNDS) : null;
-    let location = sound ? `/${sound.path}` : pick(['/', '/home', '/nowhere']);
-    if (sound && random() < 0.4) {
-      const value = pick([
-        bundled[pick(SOUNDS).audioObject]!,
-        '/missing/sound.aac',
-        ...(sound.routeName === 'WhiteNoiseLowDetail' ? [''] : []),
-      ]);
-      location += `?${sound.urlParam}=${encodeURIComponent(value)}`;
-    }
-    return {
-      kind: 'deep link',
-      name: `deep link ${location}`,
-      weight: 1.2,
-      run: async (page) => {
-        await page.goto(server.origin + location);
-        await page.waitForFunction(() => window.__stress?.report().visible.length > 0, null, {
-          timeout: 8000,
-        });
-      },
-    };
-  };
-  const history: Choice[] = [
-    {
-      kind: 'browser back',
-      name: 'browser back',
-      weight: 3,
-      run: async (page) => void (await page.goBack()),
-    },
-    {
-      kind: 'browser forward',
-      name: 'browser forward',
-      weight: 2,
-      run: async (page) => void (await page.goForward()),
-    },
-  ];
-  if (s.outside) return [...history.slice(1), deepLink()];
-  const { stress } = s;
-  const list: Choice[] = [
-    ...history,
-    deepLink(),
-    {
-      kind: 'hide and show',
-      name: 'hide and show the app',
-      weight: 1.5,
-      run: async (page) => {
-        await setHidden(page, true);
-        const hidden = await eventually(
-          () => snapshot(page),
-          (now) => problems(now).join('; ') || null,
-        );
-        await setHidden(page, false);
-        if (hidden.problem) throw new Error(`while hidden: ${hidden.problem}`);
-      },
-    },
-    { kind: 'lie still', name: 'lie still', weight: 1, run: () => sleep(600) },
-  ];
-  if (stress.sheets > 0) {
-    list.push(
-      {
-        kind: 'sheet done',
-        name: 'sheet: Done',
-        weight: 2,
-        run: (page) => control(page, 'Done').click(),
-      },
-      { kind: 'sheet drag', name: 'sheet: drag down', weight: 2, run: dragSheetDown },
-      {
-        kind: 'sheet barrier',
-        name: 'sheet: tap the dimmed area',
-        weight: 1,
-        run: (page) => page.mouse.click(200, 40),
-      },
-    );
-    return list;
+const inApp = (s: Snapshot) => !s.outside;
+const withSheet = (s: Snapshot) => inApp(s) && s.stress.sheets > 0;
+const onHome = (s: Snapshot) => inApp(s) && !withSheet(s) && s.stress.visible[0] === 'Home';
+const onDetail = (s: Snapshot) => {
+  if (!inApp(s) || withSheet(s)) return false;
+  const screen = s.stress.visible[0];
+  return screen !== undefined && screen !== 'splash' && screen !== 'Home';
+};
+/** On a detail screen whose control shows one of `labels`. */
+const showing =
+  (...labels: string[]) =>
+  (s: Snapshot) =>
+    onDetail(s) && labels.includes(s.stress.control ?? '');
+const always = () => true;
+
+const SCREEN_MS = 300;
+const TAP_MS = 120;
+
+/** A location of the app: mostly a sound's screen, some with a sound of their own. */
+function deepLinkLocation(walk: Walk): string {
+  const sound = walk.chance(0.8) ? walk.pick(SOUNDS) : null;
+  let location = sound ? `/${sound.path}` : walk.pick(['/', '/home', '/nowhere']);
+  if (sound && walk.chance(0.4)) {
+    const value = walk.pick([
+      bundled[walk.pick(SOUNDS).audioObject]!,
+      '/missing/sound.aac',
+      ...(sound.routeName === 'WhiteNoiseLowDetail' ? [''] : []),
+    ]);
+    location += `?${sound.urlParam}=${encodeURIComponent(value)}`;
   }
-  const screen = stress.visible[0];
-  if (screen === 'Home') {
-    const sound: Sound = pick(SOUNDS);
-    list.push(
-      {
-        kind: 'card',
-        name: `card ${sound.homeTitle}`,
-        weight: 5,
-        run: (page) => card(page, sound.homeTitle).click(),
-      },
-      {
-        kind: 'double tap card',
-        name: `double tap card ${sound.homeTitle}`,
-        weight: 1,
-        run: async (page) => {
-          await card(page, sound.homeTitle).scrollIntoViewIfNeeded();
-          await tapTwice(page, card(page, sound.homeTitle));
-        },
-      },
-      {
-        kind: 'information',
-        name: 'information',
-        weight: 2,
-        run: (page) => control(page, 'Information').click(),
-      },
-      {
-        kind: 'double tap information',
-        name: 'double tap information',
-        weight: 1,
-        run: (page) => tapTwice(page, control(page, 'Information')),
-      },
-    );
-  } else if (screen !== undefined && screen !== 'splash') {
-    list.push({
-      kind: 'back chevron',
-      name: 'back chevron',
-      weight: 4,
-      run: (page) => control(page, 'Back').click(),
-    });
-    const label = stress.control;
-    if (label === 'Play' || label === 'Pause') {
-      list.push(
-        {
-          kind: label.toLowerCase(),
-          name: label.toLowerCase(),
-          weight: 5,
-          run: (page) => control(page, label).click(),
-        },
-        {
-          kind: 'double tap control',
-          name: `double tap ${label}`,
-          weight: 3,
-          run: (page) => tapTwice(page, control(page, label)),
-        },
-      );
-    } else if (label === 'Loading') {
-      list.push({
-        kind: 'tap spinner',
-        name: 'tap the spinner',
-        weight: 1,
-        run: async (page) => {
-          // Where the spinner was: the sound may have finished loading since.
-          const box = await page
-            .getByTestId('player-spinner')
-            .locator('visible=true')
-            .boundingBox({ timeout: 300 })
-            .catch(() => null);
-          if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        },
-      });
-    }
-  }
-  return list;
+  return location;
 }
 
-function choose(list: readonly Choice[], random: () => number): Choice {
+/** A home card, named in the account. */
+const pickCard = (walk: Walk) => card(walk.page, walk.pick(SOUNDS, (s) => s.homeTitle).homeTitle);
+
+const STEPS_TABLE: readonly Step[] = [
+  {
+    name: 'browser back',
+    when: inApp,
+    run: async ({ page }) => void (await page.goBack()),
+    weight: 3,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'browser forward',
+    when: always,
+    run: async ({ page }) => void (await page.goForward()),
+    weight: 2,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'deep link',
+    when: always,
+    run: async (walk) => {
+      const location = deepLinkLocation(walk);
+      walk.note(location);
+      await walk.page.goto(server.origin + location);
+      await walk.page.waitForFunction(() => window.__stress?.report().visible.length > 0, null, {
+        timeout: 8000,
+      });
+    },
+    weight: 1.2,
+    settleMs: 0,
+  },
+  {
+    name: 'hide and show',
+    when: inApp,
+    run: async ({ page }) => {
+      await setHidden(page, true);
+      const hidden = await eventually(
+        () => snapshot(page),
+        (now) => problems(now).join('; ') || null,
+      );
+      await setHidden(page, false);
+      if (hidden.problem) throw new Error(`while hidden: ${hidden.problem}`);
+    },
+    weight: 1.5,
+    settleMs: 0,
+  },
+  { name: 'lie still', when: inApp, run: () => sleep(600), weight: 1, settleMs: 0 },
+  {
+    name: 'sheet: Done',
+    when: withSheet,
+    run: ({ page }) => control(page, 'Done').click(),
+    weight: 2,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'sheet: drag down',
+    when: withSheet,
+    run: ({ page }) => dragSheetDown(page),
+    weight: 2,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'sheet: tap the dimmed area',
+    when: withSheet,
+    run: ({ page }) => page.mouse.click(200, 40),
+    weight: 1,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'card',
+    when: onHome,
+    run: (walk) => pickCard(walk).click(),
+    weight: 5,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'double tap card',
+    when: onHome,
+    run: async (walk) => {
+      const target = pickCard(walk);
+      await target.scrollIntoViewIfNeeded();
+      await tapTwice(walk.page, target);
+    },
+    weight: 1,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'information',
+    when: onHome,
+    run: ({ page }) => control(page, 'Information').click(),
+    weight: 2,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'double tap information',
+    when: onHome,
+    run: ({ page }) => tapTwice(page, control(page, 'Information')),
+    weight: 1,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'back chevron',
+    when: onDetail,
+    run: ({ page }) => control(page, 'Back').click(),
+    weight: 4,
+    settleMs: SCREEN_MS,
+  },
+  {
+    name: 'play',
+    when: showing('Play'),
+    run: ({ page }) => control(page, 'Play').click(),
+    weight: 5,
+    settleMs: TAP_MS,
+  },
+  {
+    name: 'pause',
+    when: showing('Pause'),
+    run: ({ page }) => control(page, 'Pause').click(),
+    weight: 5,
+    settleMs: TAP_MS,
+  },
+  {
+    name: 'double tap control',
+    when: showing('Play', 'Pause'),
+    run: async (walk) => {
+      const label = walk.state.stress.control!;
+      walk.note(label);
+      await tapTwice(walk.page, control(walk.page, label));
+    },
+    weight: 3,
+    settleMs: TAP_MS,
+  },
+  {
+    name: 'tap spinner',
+    when: showing('Loading'),
+    run: async ({ page }) => {
+      // Where the spinner was: the sound may have finished loading since.
+      const box = await page
+        .getByTestId('player-spinner')
+        .locator('visible=true')
+        .boundingBox({ timeout: 300 })
+        .catch(() => null);
+      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    weight: 1,
+    settleMs: TAP_MS,
+  },
+];
+
+function choose(list: readonly Step[], random: () => number): Step {
   const total = list.reduce((sum, c) => sum + c.weight, 0);
   let at = random() * total;
   for (const c of list) {
@@ -345,7 +380,6 @@ function describeState(s: Snapshot): string {
 
 test(`navigation stress: ${STEPS} random steps, seed ${SEED}`, { timeout: 600_000 }, async () => {
   const random = seededRandom(SEED);
-  const bundled = bundledAudioPaths();
   const steps: string[] = [];
   const taken: string[] = [];
   const app: AppPage = await openApp(browser, server.origin, '/', {
@@ -367,27 +401,41 @@ test(`navigation stress: ${STEPS} random steps, seed ${SEED}`, { timeout: 600_00
     let state = await snapshot(page);
     let documents = 1;
     for (let i = 0; i < STEPS; i += 1) {
-      const step = choose(choices(state, random, bundled), random);
+      const step = choose(
+        STEPS_TABLE.filter((candidate) => candidate.when(state)),
+        random,
+      );
       steps.push(step.name);
-      taken.push(step.kind);
+      taken.push(step.name);
+      const walk: Walk = {
+        page,
+        state,
+        pick: (items, label) => {
+          const item = items[Math.floor(random() * items.length)]!;
+          if (label) walk.note(label(item));
+          return item;
+        },
+        chance: (p) => random() < p,
+        note: (text) => (steps[steps.length - 1] += ` ${text}`),
+      };
       try {
-        await step.run(page);
+        await step.run(walk);
       } catch (error) {
-        fail(`step ${i + 1} (${step.name}) could not be done: ${String(error)}`, state);
+        fail(`step ${i + 1} (${steps.at(-1)}) could not be done: ${String(error)}`, state);
       }
-      await sleep(SETTLE_MS[step.kind] ?? DEFAULT_SETTLE_MS);
+      await sleep(step.settleMs);
       const checked = await eventually(
         () => snapshot(page),
         (now) => problems(now).join('; ') || null,
         3000,
       );
       if (checked.problem)
-        fail(`after step ${i + 1} (${step.name}): ${checked.problem}`, checked.value);
+        fail(`after step ${i + 1} (${steps.at(-1)}): ${checked.problem}`, checked.value);
       if (app.pageErrors.length > 0) {
-        fail(`after step ${i + 1} (${step.name}): page errors ${app.pageErrors.join('; ')}`);
+        fail(`after step ${i + 1} (${steps.at(-1)}): page errors ${app.pageErrors.join('; ')}`);
       }
       const crash = app.console.find((l) => l.startsWith('crash: '));
-      if (crash) fail(`after step ${i + 1} (${step.name}): ${crash}`);
+      if (crash) fail(`after step ${i + 1} (${steps.at(-1)}): ${crash}`);
       if (
         !checked.value.outside &&
         !state.outside &&
