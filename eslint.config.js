@@ -16,4 +16,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // No module may reach itself through its imports: layers import downwards only.
+    rules: {
+      'import/no-cycle': 'error',
+    },
+  },
 ]);

@@ -1,7 +1,7 @@
 // The app's entry: start-up with this platform's real services.
 import { firebaseHandle, initFirebase } from './src/backend/firebase/firebase_config';
 import { ensureHostReady, main, runApp } from './src/main';
-import { enableOfflineCache } from './src/platform/offline_cache';
+import { enableOfflineCache } from './src/platform/offline_cache/offline_cache';
 import { createRealServices } from './src/platform/real_services';
 
 void main({

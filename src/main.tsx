@@ -3,12 +3,14 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SheetHost } from './components/modal_bottom_sheet';
-import { OverlayHost } from './components/overlay_host';
+import { SheetHost } from './loom/ui/modal_bottom_sheet';
+import { OverlayHost } from './loom/ui/overlay_host';
 import { installUncaughtErrorHook } from './loom/error_hook';
 import { setFrameworkErrorHandler } from './loom/framework_errors';
-import { AppStateNotifier, createRouter, RouterView, type LoomRouter } from './loom/nav/nav';
+import { AppStateNotifier } from './loom/nav/app_state_notifier';
+import { RouterView, type LoomRouter } from './loom/nav/nav';
 import { installServices, services, type Services } from './platform/services';
+import { createRouter } from './route_table';
 
 export const APP_TITLE = 'NoctelleLoom';
 export const SPLASH_DURATION_MS = 2000;

@@ -1,7 +1,5 @@
 // The app's four settings. Each has a working default and can be replaced from the
 // environment at build time (EXPO_PUBLIC_* variables are inlined by the bundler).
-import { bundledAudioUrl } from './sounds/bundled_audio';
-import type { AudioObject } from './sounds/sound_catalogue';
 
 const env = process.env;
 
@@ -10,9 +8,9 @@ const env = process.env;
  * (EXPO_PUBLIC_AUDIO_TOKENS as `object=token,object=token`). Without them the app plays the
  * bundled copies, so it works offline and without a Firebase project.
  */
-const AUDIO_BUCKET = env.EXPO_PUBLIC_AUDIO_BUCKET ?? '';
-const AUDIO_HOST = env.EXPO_PUBLIC_AUDIO_HOST ?? 'firebasestorage.googleapis.com';
-const AUDIO_TOKENS: Record<string, string> = Object.fromEntries(
+export const AUDIO_BUCKET = env.EXPO_PUBLIC_AUDIO_BUCKET ?? '';
+export const AUDIO_HOST = env.EXPO_PUBLIC_AUDIO_HOST ?? 'firebasestorage.googleapis.com';
+export const AUDIO_TOKENS: Readonly<Record<string, string>> = Object.fromEntries(
   (env.EXPO_PUBLIC_AUDIO_TOKENS ?? '')
     .split(',')
     .map((pair: string) => pair.split('=').map((s: string) => s.trim()))
@@ -20,24 +18,6 @@ const AUDIO_TOKENS: Record<string, string> = Object.fromEntries(
       (pair: string[]): pair is [string, string] => pair.length === 2 && !!pair[0] && !!pair[1],
     ),
 );
-
-/** The download URL of an object in the bucket's `music` folder. */
-export function storageDownloadUrl(
-  host: string,
-  bucket: string,
-  object: string,
-  token: string,
-): string {
-  const name = encodeURIComponent(`music/${object}`);
-  return `https://${host}/v0/b/${bucket}/o/${name}?alt=media&token=${encodeURIComponent(token)}`;
-}
-
-/** The default audio URL of a sound: the bucket's copy when configured, else the bundled one. */
-export function defaultAudioUrl(object: AudioObject): string {
-  const token = AUDIO_TOKENS[object];
-  if (AUDIO_BUCKET && token) return storageDownloadUrl(AUDIO_HOST, AUDIO_BUCKET, object, token);
-  return bundledAudioUrl(object);
-}
 
 /** Where "Message Developer" writes to. */
 export const CONTACT_EMAIL = env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'hello@tintmark.studio';

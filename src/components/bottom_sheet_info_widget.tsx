@@ -22,7 +22,7 @@ import { services } from '../platform/services';
 import { CONTACT_EMAIL, FIRM_DESCRIPTION, WEBSITE_URL } from '../settings';
 import { BottomSheetInfoModel } from './bottom_sheet_info_model';
 import { mailLink } from './mail_link';
-import { useCloseSheet, useSheetScrollTracker } from './modal_bottom_sheet';
+import { useCloseSheet, useSheetScrollTracker } from '../loom/ui/modal_bottom_sheet';
 
 export const WELCOME_TEXT =
   'Welcome to Noctelle, your portable sleep companion! Developed from personal experience with short-lived, costly white noise machines, Noctelle offers durable, offline sleep audio to seamlessly fit into your nightly routine and accompany you wherever you go.';

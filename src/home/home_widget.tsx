@@ -15,17 +15,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
-import { AutoSizeText } from '../components/auto_size_text';
+import { AutoSizeText } from '../loom/ui/auto_size_text';
 import { BottomSheetInfoWidget } from '../components/bottom_sheet_info_widget';
-import { HeroSource, launchHeroFlight } from '../components/hero';
-import { showModalBottomSheet } from '../components/modal_bottom_sheet';
+import { HeroSource, launchHeroFlight } from '../loom/ui/hero';
+import { showModalBottomSheet } from '../loom/ui/modal_bottom_sheet';
 import { NoctelleLogoWidget } from '../components/noctelle_logo_widget';
 import { image } from '../images';
 import { LoomIconButton } from '../loom/loom_icon_button';
 import { useScreenModel, wrapWithModel } from '../loom/loom_model';
 import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
 import { useSafeSetState } from '../loom/loom_util';
-import { HOME_ROUTE_NAME, useLoomNavigation } from '../loom/nav/nav';
+import { useLoomNavigation } from '../loom/nav/navigation';
+import { HOME_ROUTE_NAME } from '../sounds/app_routes';
 import { SOUNDS, type Sound } from '../sounds/sound_catalogue';
 import { HomeModel } from './home_model';
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { services } from '../platform/services';
-import type { ScreenRect } from '../platform/share_sheet';
+import type { ScreenRect } from '../platform/share_sheet/share_sheet';
 
 // ---------------------------------------------------------------------------------------------
 // URIs

@@ -1,14 +1,17 @@
-import type { FirebaseHandle } from '../backend/firebase/firebase_handle';
-import { createAnalytics } from './analytics_real';
-import { createAppLifecycle } from './app_lifecycle_real';
-import { createAudioPlayerFactory } from './audio_player_real';
-import { createAudioSessionService } from './audio_session_real';
-import { createCrashReporter } from './crash_reporter_real';
-import { createFontLoader } from './font_loader_real';
+// The real services of the platform the app was built for: each `./x/x` resolves to the
+// service's `.web.ts` or `.native.ts` file (or to its one implementation where the platforms
+// do not differ).
+import { createAnalytics } from './analytics/analytics_service';
+import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
+import { createAudioPlayerFactory } from './audio_player/audio_player';
+import { createAudioSessionService } from './audio_session/audio_session';
+import { createCrashReporter } from './crash_reporter/crash_reporter';
+import type { FirebaseHandle } from './firebase_handle';
+import { createFontLoader } from './font_loader/font_loader';
 import type { Services } from './services';
-import { createShareSheet } from './share_sheet_real';
-import { createStatusBar } from './status_bar_real';
-import { createUrlLauncher } from './url_launcher_real';
+import { createShareSheet } from './share_sheet/share_sheet';
+import { createStatusBar } from './status_bar/status_bar';
+import { createUrlLauncher } from './url_launcher/url_launcher';
 
 /** The real services of this platform, wired to Firebase when it was initialised. */
 export function createRealServices(firebase: FirebaseHandle): Services {

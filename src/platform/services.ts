@@ -1,12 +1,12 @@
-import type { AnalyticsService } from './analytics_service';
-import type { AppLifecycle } from './app_lifecycle';
-import type { AudioPlayerFactory } from './audio_player';
-import type { AudioSessionService } from './audio_session';
-import type { CrashReporter } from './crash_reporter';
-import type { FontLoader } from './font_loader';
-import type { ShareSheet } from './share_sheet';
-import type { StatusBarService } from './status_bar';
-import type { UrlLauncher } from './url_launcher';
+import type { AnalyticsService } from './analytics/analytics_service';
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import type { AudioPlayerFactory } from './audio_player/audio_player';
+import type { AudioSessionService } from './audio_session/audio_session';
+import type { CrashReporter } from './crash_reporter/crash_reporter';
+import type { FontLoader } from './font_loader/font_loader';
+import type { ShareSheet } from './share_sheet/share_sheet';
+import type { StatusBarService } from './status_bar/status_bar';
+import type { UrlLauncher } from './url_launcher/url_launcher';
 
 /** Every outside service the app reaches. Screens get them from here, never from a native module. */
 export interface Services {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeServices, type FakeServices } from '../platform/fake_services';
-import { defaultAudioUrl } from '../settings';
 import { press, renderApp, renderScreen, settle } from '../testing/render_app';
 import { SOUNDS } from './sound_catalogue';
+import { defaultAudioUrl } from './audio_urls';
 import { DETAIL_WIDGETS } from './sound_detail_widget';
 
 let fakes: FakeServices;

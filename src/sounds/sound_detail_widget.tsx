@@ -5,14 +5,15 @@ import { useState, type ComponentType } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
-import { HeroDestination } from '../components/hero';
+import { HeroDestination } from '../loom/ui/hero';
 import { Zaduziduruvuze } from '../custom_code/widgets/zaduziduruvuze';
 import { image } from '../images';
 import { LoomIconButton } from '../loom/loom_icon_button';
 import { LoomModel, useScreenModel } from '../loom/loom_model';
 import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
-import { HOME_ROUTE_NAME, useLoomNavigation } from '../loom/nav/nav';
-import { defaultAudioUrl } from '../settings';
+import { useLoomNavigation } from '../loom/nav/navigation';
+import { HOME_ROUTE_NAME } from './app_routes';
+import { defaultAudioUrl } from './audio_urls';
 import { SOUNDS, soundByRouteName, type Sound } from './sound_catalogue';
 
 export interface DetailWidgetProps {

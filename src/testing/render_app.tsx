@@ -5,11 +5,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SheetHost } from '../components/modal_bottom_sheet';
-import { OverlayHost } from '../components/overlay_host';
+import { SheetHost } from '../loom/ui/modal_bottom_sheet';
+import { OverlayHost } from '../loom/ui/overlay_host';
 import { AppStateNotifier } from '../loom/nav/app_state_notifier';
-import { createRouter, RouterView } from '../loom/nav/nav';
+import { RouterView } from '../loom/nav/nav';
 import { installFakeServices, type FakeServices } from '../platform/fake_services';
+import { createRouter } from '../route_table';
 
 export async function settle(): Promise<void> {
   await act(async () => undefined);

@@ -2,7 +2,7 @@
 // google-services.json. The build carries it only when one was configured.
 import Constants from 'expo-constants';
 
-import type { FirebaseHandle } from './firebase_handle';
+import type { FirebaseHandle } from '../../platform/firebase_handle';
 
 let handle: FirebaseHandle = { kind: 'none' };
 

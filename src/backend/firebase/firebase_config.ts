@@ -1,54 +1,10 @@
-// Web: the Firebase JS SDK, only when a web config is given in the environment.
-import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-
-import type { FirebaseHandle } from './firebase_handle';
-
-let handle: FirebaseHandle = { kind: 'none' };
-
-function webConfigFromEnv(): FirebaseOptions | null {
-  const apiKey = process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
-  const appId = process.env.EXPO_PUBLIC_FIREBASE_APP_ID;
-  const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
-  if (!apiKey || !appId || !projectId) return null;
-  return {
-    apiKey,
-    appId,
-    projectId,
-    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-    measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
-  };
-}
-
-// Start-up waits this long at most for the SDK's code: it is a few kilobytes, here in well under
-// a second on any network that works at all.
-const SDK_WAIT_MS = 5000;
+import type { FirebaseHandle } from '../../platform/firebase_handle';
 
 /**
- * Initialises the default Firebase app when one is configured; resolves at once otherwise. When
- * the SDK cannot be loaded or initialised, the app starts without Firebase (the console sinks)
- * instead of not starting at all.
+ * Initialises the default Firebase app when one is configured; resolves at once otherwise
+ * (firebase_config.web.ts, firebase_config.native.ts).
  */
-export async function initFirebase(): Promise<void> {
-  const options = webConfigFromEnv();
-  if (!options) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const gaveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), SDK_WAIT_MS);
-  });
-  try {
-    const sdk = await Promise.race([import('firebase/app'), gaveUp]);
-    if (!sdk) return;
-    const app: FirebaseApp = sdk.initializeApp(options);
-    handle = { kind: 'web', app };
-  } catch {
-    // A chunk that did not arrive on a bad network, or a configuration the SDK refuses.
-  } finally {
-    clearTimeout(timer);
-  }
-}
+export declare function initFirebase(): Promise<void>;
 
 /** Which Firebase the app runs with, known once `initFirebase` has completed. */
-export function firebaseHandle(): FirebaseHandle {
-  return handle;
-}
+export declare function firebaseHandle(): FirebaseHandle;

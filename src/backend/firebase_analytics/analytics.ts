@@ -1,7 +1,7 @@
 // The one way screens log analytics events. Parameters are cleaned into what Firebase accepts
 // (numbers and short texts) and handed over without waiting: analytics never holds up or breaks
 // the user interface.
-import type { AnalyticsParams } from '../../platform/analytics_service';
+import type { AnalyticsParams } from '../../platform/analytics/analytics_service';
 import { services } from '../../platform/services';
 
 /** Event parameters: a `Map` (whose keys may be absent) or a plain object. */

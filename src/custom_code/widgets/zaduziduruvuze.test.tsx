@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import type { PlayerState } from '../../platform/audio_player';
-import type { InterruptionType } from '../../platform/audio_session';
+import type { AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
+import type { PlayerState } from '../../platform/audio_player/audio_player';
+import type { InterruptionType } from '../../platform/audio_session/audio_session';
 import {
   FakeAudioPlayer,
   installFakeServices,

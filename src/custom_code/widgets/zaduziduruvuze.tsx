@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import type { AudioSessionConfiguration } from '../../platform/audio_session';
+import type { AudioPlayer, PlayerState } from '../../platform/audio_player/audio_player';
+import type { AudioSessionConfiguration } from '../../platform/audio_session/audio_session';
 import { services } from '../../platform/services';
 
 /** Spoken-audio playback with lasting media focus, pausing instead of being ducked. */

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SOUNDS } from '../../sounds/sound_catalogue';
 import { AppStateNotifier } from './app_state_notifier';
-import { createRouter, LMRoute, routerWithChildren, RouterView, useLoomNavigation } from './nav';
+import { LMRoute, routerWithChildren, RouterView } from './nav';
+import { useLoomNavigation } from './navigation';
 
 // Test screens: each instance gets a serial number and a tap counter (its state), and shows
 // what it is only while it is the top page.
@@ -149,25 +149,5 @@ describe('root page', () => {
     act(() => notifier.stopShowingSplashImage());
     expect(top()).toBe('Root#1 taps=0');
     expect(mounted.get('Root#1')).toBe(1);
-  });
-});
-
-describe('route table', () => {
-  const router = createRouter(AppStateNotifier.instance);
-  const [root] = router.routes;
-
-  it('has the root and its thirteen children in order', () => {
-    expect(root!.name).toBe('_initialize');
-    expect(root!.path).toBe('/');
-    expect(root!.routes.map((r) => [r.name, r.path])).toEqual([
-      ['Home', 'home'],
-      ...SOUNDS.map((s) => [s.routeName, s.path]),
-    ]);
-  });
-
-  it('names paths as the route names in lower camel case', () => {
-    for (const r of root!.routes) {
-      expect(r.path).toBe(r.name[0]!.toLowerCase() + r.name.slice(1));
-    }
   });
 });

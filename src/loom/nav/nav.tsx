@@ -1,22 +1,15 @@
 import {
-  CommonActions,
   getStateFromPath as defaultGetStateFromPath,
   NavigationContainer,
-  useNavigation,
   type LinkingOptions,
-  type NavigationProp,
   type ParamListBase,
-  type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 
-import { HomeWidget } from '../../home/home_widget';
-import { defaultAudioUrl } from '../../settings';
-import { SOUNDS } from '../../sounds/sound_catalogue';
-import { DETAIL_WIDGETS } from '../../sounds/sound_detail_widget';
 import { AppStateNotifier } from './app_state_notifier';
 import { LoomPage } from './loom_page';
+import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME } from './navigation';
 import {
   LMParameters,
   RouterStateExtensions,
@@ -108,30 +101,6 @@ export interface LoomRouter {
   readonly debugLogDiagnostics: boolean;
 }
 
-export const ROOT_ROUTE_NAME = '_initialize';
-export const HOME_ROUTE_NAME = 'Home';
-// The page shown for a location that matches no route. It is not a route of the table.
-const ERROR_ROUTE_NAME = '_error';
-
-/** The app's one router: the splash-or-home root and its thirteen named children. */
-export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
-  return routerWithChildren(appStateNotifier, [
-    new LMRoute({ name: HOME_ROUTE_NAME, path: 'home', builder: () => <HomeWidget /> }),
-    ...SOUNDS.map(
-      (sound) =>
-        new LMRoute({
-          name: sound.routeName,
-          path: sound.path,
-          builder: (params) => {
-            const Detail = DETAIL_WIDGETS[sound.routeName]!;
-            const given = params.getParam<string>(sound.urlParam);
-            return <Detail audioUrl={given ?? defaultAudioUrl(sound.audioObject)} />;
-          },
-        }),
-    ),
-  ]);
-}
-
 /**
  * A router whose root "/" shows the splash image until the notifier's flag clears and the
  * home screen after it, with `children` below the root. Unmatched locations get the same.
@@ -139,7 +108,7 @@ export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
 export function routerWithChildren(
   appStateNotifier: AppStateNotifier,
   children: readonly LMRoute[],
-  home: () => ReactElement = () => <HomeWidget />,
+  home: () => ReactElement,
 ): LoomRouter {
   const splashOrHome = () => (appStateNotifier.showSplashImage ? <SplashImage /> : home());
   const root = new LMRoute({
@@ -219,57 +188,5 @@ export function RouterView({ router, title }: { router: LoomRouter; title: strin
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
-  );
-}
-
-type StackRoute = NavigationState['routes'][number];
-
-/** Navigation by route name, the only way screens move. */
-export interface LoomNavigation {
-  /** Makes the route the current location: the stack becomes the root page and that page. */
-  goNamed(name: string): void;
-  /** Puts a new page of the route on top of the stack. */
-  pushNamed(name: string): void;
-}
-
-function assertKnown(navigation: NavigationProp<ParamListBase>, name: string): void {
-  if (!navigation.getState()?.routeNames.includes(name) || name === ERROR_ROUTE_NAME) {
-    throw new Error(`No route named "${name}"`);
-  }
-}
-
-/** The stack after going to `name`: the root page, then the page of `name`, kept if present. */
-export function stackAfterGo(
-  routes: readonly StackRoute[],
-  name: string,
-): { key?: string; name: string }[] {
-  const first = routes[0];
-  const root =
-    first?.name === ROOT_ROUTE_NAME
-      ? { key: first.key, name: first.name }
-      : { name: ROOT_ROUTE_NAME };
-  if (name === ROOT_ROUTE_NAME) return [root];
-  const existing = [...routes].reverse().find((r) => r.name === name);
-  // The location carries no parameters now; the page keeps its key and with it its state.
-  return [root, existing ? { key: existing.key, name } : { name }];
-}
-
-export function useLoomNavigation(): LoomNavigation {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return useMemo(
-    () => ({
-      goNamed(name) {
-        assertKnown(navigation, name);
-        navigation.dispatch((state) => {
-          const routes = stackAfterGo(state.routes, name);
-          return CommonActions.reset({ index: routes.length - 1, routes });
-        });
-      },
-      pushNamed(name) {
-        assertKnown(navigation, name);
-        navigation.dispatch({ type: 'PUSH', payload: { name } });
-      },
-    }),
-    [navigation],
   );
 }

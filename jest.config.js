@@ -1,0 +1,31 @@
+// Two projects, so that every test file sees one platform, as the app does at run time:
+// `*.web.test.ts(x)` runs on the web (react-native-web, jsdom) and resolves `x.web.ts`; every
+// other test runs on Android and resolves `x.native.ts`.
+const shared = {
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/checks/',
+    '<rootDir>/dist/',
+    '<rootDir>/bench/',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '!**/*.web.test.ts?(x)'],
+    },
+  ],
+};

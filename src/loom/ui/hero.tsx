@@ -1,0 +1,245 @@
+// Shared-element flights: the home card's thumbnail flies into the detail screen's artwork
+// when a sound opens, and back when the detail screen is popped. Both ends are measured on
+// screen and an image is animated between them above the pages, the same on web and Android.
+import { useNavigation } from '@react-navigation/native';
+import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { getWidgetBoundingBox } from '../loom_util';
+import { showOverlay } from './overlay_host';
+
+interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Corners {
+  readonly topLeft: number;
+  readonly topRight: number;
+  readonly bottomLeft: number;
+  readonly bottomRight: number;
+}
+
+interface HeroEnd {
+  readonly measure: () => Promise<Rect | undefined>;
+  readonly image: ImageSourcePropType;
+  readonly corners: Corners;
+  readonly setHidden: (hidden: boolean) => void;
+}
+
+export const FLIGHT_MS = 300;
+
+// Every mounted card end by tag; several home screens can be on the stack at once.
+const sources = new Map<string, HeroEnd[]>();
+
+/** The on-screen card end of `tag` and its rectangle: the newest one that is laid out. */
+async function visibleSource(tag: string): Promise<{ rect: Rect; end: HeroEnd } | undefined> {
+  for (const end of [...(sources.get(tag) ?? [])].reverse()) {
+    const rect = await end.measure();
+    if (rect) return { rect, end };
+  }
+  return undefined;
+}
+// A flight that a tap has started and whose destination has not appeared yet.
+const pending = new Map<string, Promise<{ from: Rect; end: HeroEnd } | undefined>>();
+
+// On the web the rectangle is read at once, before the tap's navigation hides the card.
+function measureView(view: View | null): Promise<Rect | undefined> {
+  return getWidgetBoundingBox({ current: view });
+}
+
+function FlightLayer(props: {
+  from: Rect;
+  to: Rect;
+  fromEnd: HeroEnd;
+  toEnd: HeroEnd;
+  progress: Animated.Value;
+}) {
+  const { from, to, progress } = props;
+  const lerp = (a: number, b: number) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
+  const corner = (k: keyof Corners) => lerp(props.fromEnd.corners[k], props.toEnd.corners[k]);
+  const box = {
+    position: 'absolute' as const,
+    left: lerp(from.left, to.left),
+    top: lerp(from.top, to.top),
+    width: lerp(from.width, to.width),
+    height: lerp(from.height, to.height),
+    overflow: 'hidden' as const,
+    borderTopLeftRadius: corner('topLeft'),
+    borderTopRightRadius: corner('topRight'),
+    borderBottomLeftRadius: corner('bottomLeft'),
+    borderBottomRightRadius: corner('bottomRight'),
+  };
+  const fill = { position: 'absolute' as const, left: 0, top: 0, right: 0, bottom: 0 };
+  return (
+    <Animated.View style={box} testID="hero-flight">
+      <Image
+        source={props.fromEnd.image}
+        style={[fill, { width: '100%', height: '100%' }]}
+        resizeMode="cover"
+      />
+      <Animated.Image
+        source={props.toEnd.image}
+        style={[fill, { width: '100%', height: '100%', opacity: progress }]}
+        resizeMode="cover"
+      />
+    </Animated.View>
+  );
+}
+
+function fly(from: Rect, fromEnd: HeroEnd, to: Rect, toEnd: HeroEnd): void {
+  const progress = new Animated.Value(0);
+  toEnd.setHidden(true);
+  fromEnd.setHidden(true);
+  const remove = showOverlay(
+    <FlightLayer from={from} to={to} fromEnd={fromEnd} toEnd={toEnd} progress={progress} />,
+  );
+  Animated.timing(progress, {
+    toValue: 1,
+    duration: FLIGHT_MS,
+    easing: Easing.bezier(0.2, 0, 0, 1),
+    useNativeDriver: false,
+  }).start(() => {
+    toEnd.setHidden(false);
+    fromEnd.setHidden(false);
+    remove();
+  });
+}
+
+/** One end of a flight: a measurable view that can hide while an image flies in its place. */
+class HeroEndView extends Component<
+  {
+    image: ImageSourcePropType;
+    corners: Corners;
+    style?: StyleProp<ViewStyle>;
+    children: ReactNode;
+    onLayout?: (end: HeroEnd) => void;
+  },
+  { hidden: boolean }
+> {
+  override state = { hidden: false };
+  private view: View | null = null;
+  private mounted = false;
+
+  readonly end: HeroEnd = {
+    measure: () => measureView(this.view),
+    image: this.props.image,
+    corners: this.props.corners,
+    setHidden: (hidden) => {
+      if (this.mounted) this.setState({ hidden });
+    },
+  };
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  override render() {
+    return (
+      <View
+        ref={(v) => {
+          this.view = v;
+        }}
+        style={[this.props.style, this.state.hidden && { opacity: 0 }]}
+        onLayout={() => this.props.onLayout?.(this.end)}
+        collapsable={false}
+      >
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+interface HeroProps {
+  readonly tag: string;
+  readonly image: ImageSourcePropType;
+  readonly corners: Corners;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/** Starts the flight from the card that carries `tag`; called by the card's tap before it navigates. */
+export function launchHeroFlight(tag: string): void {
+  pending.set(
+    tag,
+    visibleSource(tag).then((found) => (found ? { from: found.rect, end: found.end } : undefined)),
+  );
+}
+
+/** The card end of a flight. */
+export function HeroSource({ tag, image, corners, style, children }: HeroProps) {
+  const [endView, setEndView] = useState<HeroEndView | null>(null);
+  useEffect(() => {
+    if (!endView) return;
+    const end = endView.end;
+    sources.set(tag, [...(sources.get(tag) ?? []), end]);
+    return () => {
+      sources.set(
+        tag,
+        (sources.get(tag) ?? []).filter((e) => e !== end),
+      );
+    };
+  }, [tag, endView]);
+  return (
+    <HeroEndView ref={setEndView} image={image} corners={corners} style={style}>
+      {children}
+    </HeroEndView>
+  );
+}
+
+/** The detail-screen end of a flight: takes over a pending flight when it is laid out. */
+export function HeroDestination({ tag, image, corners, style, children }: HeroProps) {
+  const [endView, setEndView] = useState<HeroEndView | null>(null);
+  const [rect, setRect] = useState<Rect | undefined>(undefined);
+  const navigation = useNavigation();
+
+  const onLayout = useCallback(
+    (end: HeroEnd) => {
+      const flight = pending.get(tag);
+      pending.delete(tag);
+      void Promise.all([end.measure(), flight]).then(([to, from]) => {
+        setRect(to);
+        if (from && to) fly(from.from, from.end, to, end);
+      });
+    },
+    [tag],
+  );
+
+  // Popping the detail screen flies the artwork back into its card, when the card is there.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        const type = e.data.action.type;
+        if ((type !== 'GO_BACK' && type !== 'POP') || !rect || !endView) return;
+        const end = endView.end;
+        // The card is measured once the page beneath is shown again.
+        requestAnimationFrame(() => {
+          void visibleSource(tag).then((found) => {
+            if (found) fly(rect, end, found.rect, found.end);
+          });
+        });
+      }),
+    [navigation, tag, rect, endView],
+  );
+
+  return (
+    <HeroEndView ref={setEndView} image={image} corners={corners} style={style} onLayout={onLayout}>
+      {children}
+    </HeroEndView>
+  );
+}

@@ -1,0 +1,25 @@
+// Web: Firebase Analytics through the JS SDK when a web Firebase app was initialised,
+// else the console sink.
+import type { FirebaseHandle } from '../firebase_handle';
+import type { AnalyticsService } from './analytics_service';
+import { createDebugAnalytics } from './debug_analytics';
+import { isLoggableEventName } from './event_names';
+
+export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
+  if (firebase.kind !== 'web') return createDebugAnalytics();
+  const app = firebase.app;
+  // Loaded on first use so that the SDK stays out of the start-up path; events keep their order
+  // because each hand-over waits on the same promise.
+  let analytics: Promise<{
+    m: typeof import('firebase/analytics');
+    a: import('firebase/analytics').Analytics;
+  }> | null = null;
+  return {
+    async logEvent(name, params) {
+      if (!isLoggableEventName(name)) return;
+      analytics ??= import('firebase/analytics').then((m) => ({ m, a: m.getAnalytics(app) }));
+      const { m, a } = await analytics;
+      m.logEvent(a, name, params);
+    },
+  };
+}

@@ -1,0 +1,37 @@
+/** What the player is doing with its source. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** One value of a player's state stream. */
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** `one` repeats the current item endlessly. */
+export type LoopMode = 'off' | 'one';
+
+/**
+ * One audio player object. Every request on a disposed player is ignored without error.
+ * The state stream emits only when `playing` or `processingState` changes.
+ */
+export interface AudioPlayer {
+  /** Loads the URL; resolves when it is ready to play, rejects with a message saying what failed. */
+  setUrl(url: string): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Moves the current item to `positionMs`. */
+  seek(positionMs: number): Promise<void>;
+  /** Ends playback at once but keeps the source and the position. */
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+  /** The latest state. */
+  readonly state: PlayerState;
+  /** Calls `listener` with the current state soon after subscribing and then at each change. */
+  subscribe(listener: (state: PlayerState) => void): () => void;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;
+
+/** The players of this platform (audio_player.web.ts, audio_player.native.ts). */
+export declare function createAudioPlayerFactory(): AudioPlayerFactory;

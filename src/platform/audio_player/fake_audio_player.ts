@@ -1,0 +1,108 @@
+import type { AudioPlayer, LoopMode, PlayerState } from './audio_player';
+
+export type AudioPlayerCall =
+  | { readonly op: 'setUrl'; readonly url: string }
+  | { readonly op: 'setLoopMode'; readonly mode: LoopMode }
+  | { readonly op: 'seek'; readonly positionMs: number }
+  | { readonly op: 'play' | 'pause' | 'stop' | 'dispose' };
+
+/** A player whose loading a test finishes or fails by hand. */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: AudioPlayerCall[] = [];
+  disposed = false;
+  state: PlayerState = { playing: false, processingState: 'idle' };
+  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private pendingLoad: { resolve: () => void; reject: (e: Error) => void } | null = null;
+
+  /** The operations asked for, in order. */
+  get ops(): string[] {
+    return this.calls.map((c) => c.op);
+  }
+
+  /** Pushes a state to the subscribers, as the real player does on a change. */
+  emit(next: Partial<PlayerState>): void {
+    const merged = { ...this.state, ...next };
+    if (
+      merged.playing === this.state.playing &&
+      merged.processingState === this.state.processingState
+    ) {
+      return;
+    }
+    this.state = merged;
+    this.listeners.forEach((l) => l(merged));
+  }
+
+  /** Completes the pending `setUrl`. */
+  finishLoad(): void {
+    const pending = this.pendingLoad;
+    this.pendingLoad = null;
+    if (!this.disposed) this.emit({ processingState: 'ready' });
+    pending?.resolve();
+  }
+
+  /** Fails the pending `setUrl`. */
+  failLoad(error: Error): void {
+    const pending = this.pendingLoad;
+    this.pendingLoad = null;
+    if (!this.disposed) this.emit({ processingState: 'idle' });
+    pending?.reject(error);
+  }
+
+  get loading(): boolean {
+    return this.pendingLoad !== null;
+  }
+
+  private record(call: AudioPlayerCall): boolean {
+    this.calls.push(call);
+    return !this.disposed;
+  }
+
+  setUrl(url: string): Promise<void> {
+    if (!this.record({ op: 'setUrl', url })) return Promise.resolve();
+    this.emit({ processingState: 'loading' });
+    return new Promise((resolve, reject) => {
+      this.pendingLoad = { resolve, reject };
+    });
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.record({ op: 'setLoopMode', mode });
+  }
+
+  async play(): Promise<void> {
+    if (this.record({ op: 'play' })) this.emit({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    if (this.record({ op: 'pause' })) this.emit({ playing: false });
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.record({ op: 'seek', positionMs });
+  }
+
+  async stop(): Promise<void> {
+    if (this.record({ op: 'stop' })) this.emit({ playing: false });
+  }
+
+  async dispose(): Promise<void> {
+    this.record({ op: 'dispose' });
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  subscribe(listener: (state: PlayerState) => void): () => void {
+    // The first delivery carries the state of its own moment, so a change pushed in between
+    // is not overwritten by an older value.
+    let heard = false;
+    const wrapped = (state: PlayerState) => {
+      heard = true;
+      listener(state);
+    };
+    this.listeners.add(wrapped);
+    queueMicrotask(() => {
+      if (this.listeners.has(wrapped) && !heard) wrapped(this.state);
+    });
+    return () => this.listeners.delete(wrapped);
+  }
+}

@@ -1,0 +1,9 @@
+import type { FirebaseHandle } from '../firebase_handle';
+
+/** Records errors that the user interface could not handle. */
+export interface CrashReporter {
+  recordFatal(error: unknown): void;
+}
+
+/** The crash reporter of this platform (crash_reporter.web.ts, crash_reporter.native.ts). */
+export declare function createCrashReporter(firebase: FirebaseHandle): CrashReporter;

@@ -1,5 +1,0 @@
-/** Opens URLs in outside applications (browser, mail). */
-export interface UrlLauncher {
-  /** Resolves with whether something could open the URL; rejects when the platform fails. */
-  openUrl(url: string): Promise<boolean>;
-}

@@ -1,0 +1,303 @@
+// The web audio engine: the whole sound decoded once and looped by an AudioBufferSourceNode,
+// which wraps sample-exactly (an element-level loop leaves a gap of some 20 ms at each wrap).
+// Each player owns its nodes in the shared context: one GainNode from load to dispose and one
+// source node while it sounds.
+import type { AudioPlayer, LoopMode, PlayerState } from '../audio_player/audio_player';
+import {
+  claimOutput,
+  releaseOutput,
+  sharedAudioContext,
+  webAudioCounters,
+} from './web_audio_context';
+import { LoadCancelled, loadAudioBuffer, resolveAudioUrl } from './web_audio_loader';
+
+// Starting or cutting a waveform mid-cycle clicks; a ramp this short is not heard as a fade.
+const FADE_SECONDS = 0.012;
+
+const IDLE: PlayerState = { playing: false, processingState: 'idle' };
+
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  /** Context time at which the source started. */
+  startedAt: number;
+  /** Position in the sound at `startedAt`, in seconds. */
+  startOffset: number;
+}
+
+interface Subscriber {
+  readonly listener: (state: PlayerState) => void;
+  last: PlayerState | null;
+}
+
+function sameState(a: PlayerState | null, b: PlayerState): boolean {
+  return a !== null && a.playing === b.playing && a.processingState === b.processingState;
+}
+
+/** One looping sound player on the Web Audio API. */
+export class WebAudioPlayer implements AudioPlayer {
+  private current: PlayerState = IDLE;
+  private readonly subscribers = new Set<Subscriber>();
+  private disposed = false;
+  private loadToken = 0;
+  private loadAbort: AbortController | null = null;
+  private context: AudioContext | null = null;
+  private buffer: AudioBuffer | null = null;
+  private gain: GainNode | null = null;
+  private voice: Voice | null = null;
+  // Sources in their short fade-out after a pause; cut at once if playback resumes.
+  private readonly fading = new Set<AudioBufferSourceNode>();
+  /** Where playback continues from while no source plays, in seconds. */
+  private offset = 0;
+  private loopMode: LoopMode = 'off';
+
+  constructor() {
+    webAudioCounters.livePlayers += 1;
+  }
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  subscribe(listener: (state: PlayerState) => void): () => void {
+    const subscriber: Subscriber = { listener, last: null };
+    if (this.disposed) return () => undefined;
+    this.subscribers.add(subscriber);
+    queueMicrotask(() => {
+      if (this.subscribers.has(subscriber) && subscriber.last === null) this.deliver(subscriber);
+    });
+    return () => {
+      this.subscribers.delete(subscriber);
+    };
+  }
+
+  async setUrl(url: string): Promise<void> {
+    if (this.disposed) return;
+    const token = ++this.loadToken;
+    this.loadAbort?.abort();
+    const abort = new AbortController();
+    this.loadAbort = abort;
+    this.silence();
+    this.buffer = null;
+    this.offset = 0;
+    this.update({ processingState: 'loading' });
+    try {
+      const href = resolveAudioUrl(url);
+      const buffer = await loadAudioBuffer(
+        href,
+        () => (this.context ??= sharedAudioContext()),
+        abort.signal,
+      );
+      // A newer source or a dispose took over while this one loaded: it changes nothing.
+      if (token !== this.loadToken || this.disposed) return;
+      this.loadAbort = null;
+      this.buffer = buffer;
+      this.ensureGain(this.context!);
+      this.update({ processingState: 'ready' });
+      if (this.current.playing) this.startVoice();
+    } catch (error) {
+      if (token !== this.loadToken || this.disposed || error instanceof LoadCancelled) return;
+      this.loadAbort = null;
+      this.update({ playing: false, processingState: 'idle' });
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed || mode === this.loopMode) return;
+    const voice = this.voice;
+    if (voice) {
+      // Re-anchor so the position arithmetic stays right across the change.
+      const context = this.context!;
+      voice.startOffset = this.position();
+      voice.startedAt = context.currentTime;
+      voice.source.loop = mode === 'one';
+    }
+    this.loopMode = mode;
+  }
+
+  /** Starts (or resumes) playback; a player with no source, or whose load failed, stays put. */
+  async play(): Promise<void> {
+    if (this.disposed || this.current.playing || this.current.processingState === 'idle') return;
+    const duration = this.buffer?.duration ?? 0;
+    if (this.current.processingState === 'completed' || (duration > 0 && this.offset >= duration)) {
+      this.offset = 0;
+      if (this.current.processingState === 'completed') this.update({ processingState: 'ready' });
+    }
+    this.update({ playing: true });
+    if (this.buffer && this.current.processingState === 'ready') this.startVoice();
+  }
+
+  async pause(): Promise<void> {
+    this.halt();
+  }
+
+  async stop(): Promise<void> {
+    this.halt();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    const duration = this.buffer?.duration ?? Infinity;
+    const target = Math.min(Math.max(0, positionMs / 1000), duration);
+    const wasSounding = this.voice !== null;
+    this.cutVoice();
+    this.offset = target;
+    if (this.current.processingState === 'completed') this.update({ processingState: 'ready' });
+    if (this.buffer && this.current.playing && this.current.processingState === 'ready') {
+      this.startVoice();
+    } else if (wasSounding) {
+      releaseOutput(this);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.loadToken += 1;
+    this.loadAbort?.abort();
+    this.loadAbort = null;
+    this.cutVoice();
+    this.fading.forEach((source) => this.releaseSource(source));
+    this.fading.clear();
+    if (this.gain) {
+      this.gain.disconnect();
+      this.gain = null;
+      webAudioCounters.liveNodes -= 1;
+    }
+    this.buffer = null;
+    this.context = null;
+    this.subscribers.clear();
+    releaseOutput(this);
+    webAudioCounters.livePlayers -= 1;
+  }
+
+  /** The position in the sound, in seconds. */
+  private position(): number {
+    const voice = this.voice;
+    const buffer = this.buffer;
+    if (!voice || !buffer || !this.context) return this.offset;
+    const at = voice.startOffset + (this.context.currentTime - voice.startedAt);
+    return voice.source.loop ? at % buffer.duration : Math.min(at, buffer.duration);
+  }
+
+  private halt(): void {
+    if (this.disposed || !this.current.playing) return;
+    this.silence();
+    this.update({ playing: false });
+  }
+
+  /** Stops the sound with a short fade, keeping the position. */
+  private silence(): void {
+    const voice = this.voice;
+    const context = this.context;
+    if (!voice || !context || !this.gain) return;
+    this.offset = this.position();
+    this.voice = null;
+    const now = context.currentTime;
+    const gain = this.gain.gain;
+    gain.cancelScheduledValues(now);
+    gain.setValueAtTime(gain.value, now);
+    gain.linearRampToValueAtTime(0, now + FADE_SECONDS);
+    const source = voice.source;
+    this.fading.add(source);
+    source.onended = () => {
+      if (this.fading.delete(source)) this.releaseSource(source);
+    };
+    try {
+      source.stop(now + FADE_SECONDS);
+    } catch {
+      this.fading.delete(source);
+      this.releaseSource(source);
+    }
+    releaseOutput(this);
+  }
+
+  /** Stops the current source at once (seek, new source, dispose). */
+  private cutVoice(): void {
+    const voice = this.voice;
+    if (!voice) return;
+    this.offset = this.position();
+    this.voice = null;
+    this.releaseSource(voice.source);
+  }
+
+  private releaseSource(source: AudioBufferSourceNode): void {
+    source.onended = null;
+    try {
+      source.stop();
+    } catch {
+      // never started or already stopped
+    }
+    source.disconnect();
+    webAudioCounters.liveNodes -= 1;
+  }
+
+  private ensureGain(context: AudioContext): void {
+    if (this.gain) return;
+    const gain = context.createGain();
+    gain.connect(context.destination);
+    this.gain = gain;
+    webAudioCounters.liveNodes += 1;
+  }
+
+  private startVoice(): void {
+    const context = this.context;
+    const buffer = this.buffer;
+    const gain = this.gain;
+    if (!context || !buffer || !gain || this.voice) return;
+    this.fading.forEach((source) => this.releaseSource(source));
+    this.fading.clear();
+    const looping = this.loopMode === 'one';
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.loop = looping;
+    source.loopStart = 0;
+    source.loopEnd = buffer.duration;
+    source.connect(gain);
+    webAudioCounters.liveNodes += 1;
+    const offset = looping ? this.offset % buffer.duration : Math.min(this.offset, buffer.duration);
+    source.onended = () => {
+      if (this.voice?.source === source) this.complete();
+    };
+    claimOutput(this);
+    const now = context.currentTime;
+    gain.gain.cancelScheduledValues(now);
+    gain.gain.setValueAtTime(0, now);
+    gain.gain.linearRampToValueAtTime(1, now + FADE_SECONDS);
+    source.start(0, offset);
+    this.voice = { source, startedAt: now, startOffset: offset };
+  }
+
+  /** The sound played to its end without looping. */
+  private complete(): void {
+    const voice = this.voice;
+    if (!voice) return;
+    this.voice = null;
+    this.releaseSource(voice.source);
+    this.offset = this.buffer?.duration ?? 0;
+    releaseOutput(this);
+    this.update({ processingState: 'completed' });
+  }
+
+  private update(patch: Partial<PlayerState>): void {
+    const next: PlayerState = { ...this.current, ...patch };
+    if (sameState(this.current, next)) return;
+    this.current = next;
+    this.subscribers.forEach((s) => this.deliver(s));
+  }
+
+  private deliver(subscriber: Subscriber): void {
+    const state = this.current;
+    if (sameState(subscriber.last, state)) return;
+    subscriber.last = state;
+    webAudioCounters.emissions += 1;
+    try {
+      subscriber.listener(state);
+    } catch (error) {
+      // One faulty listener must not keep the others from hearing about the change.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
