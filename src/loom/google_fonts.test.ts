@@ -1,27 +1,29 @@
-import { closestWeight, googleFontStyle, shippedFontFaces, type FontWeight } from './google_fonts';
-
-describe('closestWeight', () => {
-  const urbanist: FontWeight[] = [300, 400, 600, 700, 800];
-  it.each([
-    [600, 600],
-    [500, 400], // 400–500: heavier up to 500 first, then lighter
-    [450, 400],
-    [900, 800], // above 500: heavier first, then lighter
-    [550, 600],
-    [100, 300], // below 400: lighter first, then heavier
-    [200, 300],
-  ])('picks %i → %i from the shipped Urbanist weights', (desired, picked) => {
-    expect(closestWeight(urbanist, desired)).toBe(picked);
-  });
-
-  it('prefers a 500 face for 450 and falls back past 500 only when nothing lighter exists', () => {
-    expect(closestWeight([300, 500, 600], 450)).toBe(500);
-    expect(closestWeight([600, 900], 400)).toBe(600);
-  });
-});
+import { googleFontStyle, shippedFontFaces, type FontWeight } from './google_fonts';
 
 describe('googleFontStyle', () => {
-  it('ships six faces and maps Open Sans at any weight to its one face', () => {
+  it.each<[string, FontWeight | undefined, string]>([
+    ['Urbanist', 600, 'Urbanist_600SemiBold'],
+    ['Urbanist', undefined, 'Urbanist_400Regular'],
+    // 400–500: the nearest lighter face when the weight is not shipped
+    ['Urbanist', 500, 'Urbanist_400Regular'],
+    // above 500: heavier first, then lighter
+    ['Urbanist', 900, 'Urbanist_800ExtraBold'],
+    // below 400: lighter first, then heavier
+    ['Urbanist', 100, 'Urbanist_300Light'],
+    ['Urbanist', 200, 'Urbanist_300Light'],
+    ['Open Sans', 800, 'OpenSans_400Regular'],
+    ['Open Sans', 300, 'OpenSans_400Regular'],
+  ])('draws %s at %s with %s', (family, fontWeight, face) => {
+    expect(googleFontStyle(family, { color: 0xffffffff, fontSize: 10, fontWeight }).fontFace).toBe(
+      face,
+    );
+  });
+
+  it('names no face for a family the app does not ship', () => {
+    expect(googleFontStyle('Roboto', { color: 0xffffffff, fontSize: 10 }).fontFace).toBeUndefined();
+  });
+
+  it('ships six faces', () => {
     expect(shippedFontFaces()).toEqual([
       'Urbanist_300Light',
       'Urbanist_400Regular',
@@ -30,8 +32,5 @@ describe('googleFontStyle', () => {
       'Urbanist_800ExtraBold',
       'OpenSans_400Regular',
     ]);
-    expect(
-      googleFontStyle('Open Sans', { color: 0xffffffff, fontSize: 10, fontWeight: 800 }).fontFace,
-    ).toBe('OpenSans_400Regular');
   });
 });

@@ -2,11 +2,9 @@
 // chevron and the player over it, then its title and description. Each sound's screen and
 // page model are this template and a model class made from its catalogue row.
 import { useState, type ComponentType } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
-import { HeroDestination } from '../loom/ui/hero';
-import { Zaduziduruvuze } from '../custom_code/widgets/zaduziduruvuze';
 import { image } from '../images';
 import { LoomIconButton } from '../loom/loom_icon_button';
 import { LoomModel, useScreenModel } from '../loom/loom_model';
@@ -14,6 +12,8 @@ import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
 import { useLoomNavigation } from '../loom/nav/navigation';
 import { HOME_ROUTE_NAME } from './app_routes';
 import { defaultAudioUrl } from './audio_urls';
+import { DetailArtwork } from './detail_artwork';
+import { PlayerStage } from './player_stage';
 import { SOUNDS, soundByRouteName, type Sound } from './sound_catalogue';
 
 export interface DetailWidgetProps {
@@ -25,14 +25,6 @@ export interface DetailWidgetProps {
 export abstract class SoundDetailModel extends LoomModel<ComponentType<DetailWidgetProps>> {}
 
 type DetailModelClass = new () => SoundDetailModel;
-
-const ARTWORK_CORNERS = { topLeft: 0, topRight: 0, bottomLeft: 15, bottomRight: 15 };
-const PLAYER_SIZE = 150;
-
-/** The top offset of a box of `size` aligned at `y` (-1 top, +1 bottom) in `extent`. */
-function alignedTop(extent: number, size: number, y: number): number {
-  return ((extent - size) * (y + 1)) / 2;
-}
 
 // Only the White Noise Low screen falls back on its default for an empty link value.
 const EMPTY_URL_FALLS_BACK = new Set(['WhiteNoiseLowDetail']);
@@ -54,7 +46,6 @@ function SoundDetail({
   const theme = LoomTheme.of();
   const title = toTextStyle(override(theme.headlineSmall, 'Urbanist', { color: theme.accent3 }));
   const description = toTextStyle(override(theme.bodyLarge, 'Open Sans', { color: theme.accent3 }));
-  const upper = height * 0.6;
   const url =
     EMPTY_URL_FALLS_BACK.has(sound.routeName) && audioUrl === ''
       ? defaultAudioUrl(sound.audioObject)
@@ -77,19 +68,7 @@ function SoundDetail({
         style={{ width, height }}
       >
         <View style={{ flex: 6 }}>
-          <HeroDestination
-            tag={sound.key}
-            image={image(sound.artwork)}
-            corners={ARTWORK_CORNERS}
-            style={styles.artworkBox}
-          >
-            <Image
-              source={image(sound.artwork)}
-              style={styles.artwork}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
-          </HeroDestination>
+          <DetailArtwork sound={sound} />
           <View style={styles.chevron}>
             <LoomIconButton
               icon={{ name: 'chevron-left', size: 30, color: theme.primaryText }}
@@ -102,23 +81,7 @@ function SoundDetail({
               testID="back-chevron"
             />
           </View>
-          <Image
-            source={image('PlayButtonBackground.png')}
-            resizeMode="cover"
-            style={[
-              styles.playerBox,
-              styles.backdrop,
-              { top: alignedTop(upper, PLAYER_SIZE, 0.55), left: (width - PLAYER_SIZE) / 2 },
-            ]}
-          />
-          <View
-            style={[
-              styles.playerBox,
-              { top: alignedTop(upper, PLAYER_SIZE, 0.43), left: (width - PLAYER_SIZE) / 2 },
-            ]}
-          >
-            <Zaduziduruvuze audioUrl={url} />
-          </View>
+          <PlayerStage audioUrl={url} upperHeight={height * 0.6} />
         </View>
         <View style={styles.lower}>
           <Text style={title} selectable={false} accessibilityRole="header">
@@ -209,16 +172,7 @@ for (const s of SOUNDS) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  artworkBox: { ...StyleSheet.absoluteFill },
-  artwork: {
-    width: '100%',
-    height: '100%',
-    borderBottomLeftRadius: 15,
-    borderBottomRightRadius: 15,
-  },
   chevron: { position: 'absolute', left: 22, top: 60 },
-  playerBox: { position: 'absolute', width: PLAYER_SIZE, height: PLAYER_SIZE },
-  backdrop: { borderRadius: 8 },
   lower: { flex: 4, paddingLeft: 30, paddingTop: 30, paddingRight: 30, overflow: 'hidden' },
   description: { paddingTop: 20 },
 });

@@ -79,8 +79,12 @@ export interface ZaduziduruvuzeProps {
   readonly audioUrl: string;
 }
 
-/** The looping sound player of a sound's detail screen; its caller gives it its box. */
-export function Zaduziduruvuze({ audioUrl }: ZaduziduruvuzeProps) {
+/**
+ * The player object of one placed looping player: created with the component, loaded once from
+ * `audioUrl` (later values are not read), looped, stopped by interruptions and by the app
+ * leaving the screen, and disposed with the component.
+ */
+export function useLoopingPlayer(audioUrl: string): AudioPlayer {
   const [player] = useState(() => services().createAudioPlayer());
   const [url] = useState(audioUrl);
 
@@ -121,6 +125,12 @@ export function Zaduziduruvuze({ audioUrl }: ZaduziduruvuzeProps) {
     };
   }, [player, url]);
 
+  return player;
+}
+
+/** The looping sound player of a sound's detail screen; its caller gives it its box. */
+export function Zaduziduruvuze({ audioUrl }: ZaduziduruvuzeProps) {
+  const player = useLoopingPlayer(audioUrl);
   return (
     <SafeAreaView style={styles.fill}>
       <View style={styles.centre} testID="zaduziduruvuze">

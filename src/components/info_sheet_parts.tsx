@@ -1,0 +1,116 @@
+// The pieces the information sheet is built of: its text styles, a tappable area without tap
+// feedback, a contact row, and a section (a label over a panel of fixed height).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The sheet's theme and text styles. */
+export function sheetTextStyles() {
+  const theme = LoomTheme.of();
+  return {
+    theme,
+    label: toTextStyle(override(theme.titleSmall, 'Urbanist', { fontSize: 14, fontWeight: 300 })),
+    rowTitle: toTextStyle(
+      override(theme.titleLarge, 'Urbanist', { fontSize: 15, fontWeight: 400 }),
+    ),
+    body: toTextStyle(override(theme.bodyMedium, 'Open Sans', { fontSize: 14, lineHeight: 1.5 })),
+    version: toTextStyle(override(theme.bodyMedium, 'Open Sans', { fontSize: 14 })),
+    done: toTextStyle(override(theme.titleSmall, 'Urbanist', { color: theme.alternate })),
+    title: toTextStyle(override(theme.headlineLarge, 'Urbanist', { fontWeight: 600 })),
+  };
+}
+
+export type SheetTextStyles = ReturnType<typeof sheetTextStyles>;
+
+/** A tappable area that shows no tap feedback. */
+export function Plain(props: {
+  onPress: () => void;
+  label: string;
+  role?: 'button' | 'link';
+  style?: ViewStyle;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole={props.role ?? 'button'}
+      accessibilityLabel={props.label}
+      style={props.style}
+      testID={props.testID}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** One contact row: icon, title and a forward chevron. */
+export function ListRow(props: {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+  rowStyle: SheetTextStyles;
+}) {
+  const { theme, rowTitle } = props.rowStyle;
+  return (
+    <Plain onPress={props.onPress} label={props.title} style={partStyles.row}>
+      <MaterialIcons name={props.icon} size={26} color={cssColor(theme.accent3)} />
+      <Text style={[rowTitle, partStyles.rowTitle]}>{props.title}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={22} color={cssColor(theme.secondaryText)} />
+    </Plain>
+  );
+}
+
+/** A section of the sheet: its label, then a panel 90 % of the screen wide. */
+export function InfoSection(props: {
+  label: string;
+  height: number;
+  style?: ViewStyle;
+  textStyles: SheetTextStyles;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const { theme, label } = props.textStyles;
+  return (
+    <>
+      <Text style={[label, partStyles.label]} accessibilityRole="header">
+        {props.label}
+      </Text>
+      <View style={partStyles.panelSpacing}>
+        <View
+          style={[
+            partStyles.panel,
+            {
+              width: width * 0.9,
+              height: props.height,
+              backgroundColor: cssColor(theme.bottomSheetListBackground),
+            },
+            props.style,
+          ]}
+        >
+          {props.children}
+        </View>
+      </View>
+    </>
+  );
+}
+
+const partStyles = StyleSheet.create({
+  label: { paddingLeft: 38, paddingBottom: 12 },
+  panelSpacing: { paddingHorizontal: 20, paddingBottom: 30, alignItems: 'center' },
+  panel: { borderRadius: 12, overflow: 'hidden' },
+  // Three one-line list rows and their four gaps fill the 190-high contact panel.
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowTitle: { flex: 1, marginLeft: 16 },
+});

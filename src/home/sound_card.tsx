@@ -1,0 +1,86 @@
+// One card of the home screen's list: thumbnail (the flight's source), title, tagline and a
+// chevron.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { image } from '../images';
+import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
+import { AutoSizeText } from '../loom/ui/auto_size_text';
+import { HeroSource } from '../loom/ui/hero';
+import type { Sound } from '../sounds/sound_catalogue';
+
+// Literal colours of the home screen that the theme does not name.
+const CARD_COLOR = 0xff0f0220;
+const CARD_SHADOW = 0x411d2429;
+const TAGLINE_COLOR = 0xdfffffff;
+
+export const THUMBNAIL_CORNERS = { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 };
+
+export function SoundCard({
+  sound,
+  width,
+  onOpen,
+}: {
+  sound: Sound;
+  width: number;
+  onOpen: () => void;
+}) {
+  const theme = LoomTheme.of();
+  const title = toTextStyle(override(theme.displayLarge, 'Urbanist', { fontSize: 18 }));
+  const tagline = toTextStyle(override(theme.bodySmall, 'Open Sans', { color: TAGLINE_COLOR }));
+  return (
+    <Pressable
+      onPress={onOpen}
+      // Screen readers speak the card's title, then its tagline.
+      accessibilityRole="button"
+      style={[styles.card, { width, backgroundColor: cssColor(CARD_COLOR) }]}
+      testID={`card-${sound.routeName}`}
+    >
+      <View style={styles.cardRow}>
+        <HeroSource
+          tag={sound.key}
+          image={image(sound.thumbnail)}
+          corners={THUMBNAIL_CORNERS}
+          style={styles.thumbnailBox}
+        >
+          <Image source={image(sound.thumbnail)} style={styles.thumbnail} resizeMode="cover" />
+        </HeroSource>
+        <View style={styles.textBlock}>
+          <Text style={title} numberOfLines={1}>
+            {sound.homeTitle}
+          </Text>
+          <View style={styles.tagline}>
+            <AutoSizeText text={sound.tagline} style={tagline} minFontSize={12} />
+          </View>
+        </View>
+        <View style={styles.chevron} aria-hidden>
+          <MaterialIcons name="chevron-right" size={28} color={cssColor(theme.secondaryText)} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 108,
+    borderRadius: 16,
+    ...Platform.select({
+      web: { boxShadow: `0px 1px 3px ${cssColor(CARD_SHADOW)}` },
+      default: {
+        shadowColor: cssColor(CARD_SHADOW),
+        shadowOpacity: 1,
+        shadowRadius: 3,
+        shadowOffset: { width: 0, height: 1 },
+        elevation: 1,
+      },
+    }),
+  },
+  cardRow: { flex: 1, flexDirection: 'row', padding: 8 },
+  thumbnailBox: { paddingTop: 1, paddingRight: 1, paddingBottom: 1 },
+  // 93 by 100, held to the card's inner height (less the inset) as the row allows.
+  thumbnail: { width: 93, flex: 1, maxHeight: 100, borderRadius: 12 },
+  textBlock: { flex: 1, paddingLeft: 8, paddingTop: 8, paddingRight: 4 },
+  tagline: { flex: 1, paddingTop: 4, paddingRight: 8 },
+  chevron: { paddingTop: 4 },
+});

@@ -1,0 +1,63 @@
+// The home screen's body: "Explore sleep audio", the twelve cards and the end image, scrolling
+// over the home background.
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { image } from '../images';
+import { LoomTheme, override, toTextStyle } from '../loom/loom_theme';
+import { SOUNDS, type Sound } from '../sounds/sound_catalogue';
+import { SoundCard } from './sound_card';
+
+export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
+  const { width } = useWindowDimensions();
+  const theme = LoomTheme.of();
+  const heading = toTextStyle(
+    override(theme.bodyMedium, 'Open Sans', { color: theme.accent4, fontSize: 14 }),
+  );
+  return (
+    <ImageBackground
+      source={image('NoctelleBackground.png')}
+      resizeMode="cover"
+      style={styles.body}
+      imageStyle={styles.fill}
+    >
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={[heading, styles.heading]} accessibilityRole="header">
+          Explore sleep audio
+        </Text>
+        {SOUNDS.map((sound, i) => (
+          <View
+            key={sound.routeName}
+            style={{
+              paddingTop: i === 0 ? 0 : 8,
+              paddingBottom: i === SOUNDS.length - 1 ? 30 : 8,
+            }}
+          >
+            <SoundCard sound={sound} width={width * 0.92} onOpen={() => onOpen(sound)} />
+          </View>
+        ))}
+        <Image
+          source={image('homeendimage.png')}
+          style={styles.endImage}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
+  list: { alignItems: 'center' },
+  heading: { textAlign: 'center', paddingHorizontal: 60, paddingVertical: 25 },
+  endImage: { width: 300, height: 200, borderRadius: 8, marginBottom: 30 },
+});
