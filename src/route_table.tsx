@@ -19,7 +19,7 @@ export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
             name: sound.routeName,
             path: sound.path,
             builder: (params) => {
-              const Detail = DETAIL_WIDGETS[sound.routeName]!;
+              const Detail = DETAIL_WIDGETS[sound.routeName];
               const given = params.getParam<string>(sound.urlParam);
               return <Detail audioUrl={given ?? defaultAudioUrl(sound.audioObject)} />;
             },

@@ -9,10 +9,9 @@ import { NoctelleLogoWidget } from '../components/noctelle_logo_widget';
 import { useScreenModel, wrapWithModel } from '../loom/loom_model';
 import { cssColor, LoomTheme } from '../loom/loom_theme';
 import { useSafeSetState } from '../loom/loom_util';
-import { useLoomNavigation } from '../loom/nav/navigation';
 import { launchHeroFlight } from '../loom/ui/hero';
 import { showModalBottomSheet } from '../loom/ui/modal_bottom_sheet';
-import { HOME_ROUTE_NAME } from '../sounds/app_routes';
+import { HOME_ROUTE_NAME, useAppNavigation } from '../sounds/app_routes';
 import type { Sound } from '../sounds/sound_catalogue';
 import { HomeAppBar } from './home_app_bar';
 import { HomeModel } from './home_model';
@@ -23,7 +22,7 @@ const SHEET_BARRIER = 0xca191919;
 
 export function HomeWidget() {
   const model = useScreenModel(HomeModel, { onCreated: () => logScreenView(HOME_ROUTE_NAME) });
-  const nav = useLoomNavigation();
+  const nav = useAppNavigation();
   const safeSetState = useSafeSetState();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

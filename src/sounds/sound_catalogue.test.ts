@@ -6,10 +6,6 @@ import { SOUNDS } from './sound_catalogue';
 
 const ASSETS = path.resolve(__dirname, '../../assets');
 
-function upperSnake(name: string): string {
-  return name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
-}
-
 describe('sound catalogue', () => {
   it('lists twelve sounds with distinct tags, routes and files', () => {
     expect(SOUNDS).toHaveLength(12);
@@ -25,13 +21,33 @@ describe('sound catalogue', () => {
     }
   });
 
-  it.each(SOUNDS.map((s) => [s.routeName, s]))('%s follows the naming rules', (_name, s) => {
-    expect(s.path).toBe(s.routeName[0]!.toLowerCase() + s.routeName.slice(1));
-    expect(s.screenName).toBe(`${s.routeName}Widget`);
-    expect(s.modelName).toBe(`${s.routeName}Model`);
-    expect(s.chevronEvent).toBe(
-      `${upperSnake(s.routeName)}_chevron_left_rounded_ICN_ON_TAP`.slice(0, 40),
+  // Route name, path and back-chevron event of each sound, in the home screen's order.
+  const NAMES = [
+    ['WhiteNoiseLowDetail', 'whiteNoiseLowDetail', 'WHITE_NOISE_LOW_DETAIL_chevron_left_roun'],
+    ['WaveDetail', 'waveDetail', 'WAVE_DETAIL_chevron_left_rounded_ICN_ON_'],
+    ['WhiteNoiseHighDetail', 'whiteNoiseHighDetail', 'WHITE_NOISE_HIGH_DETAIL_chevron_left_rou'],
+    ['ForestPeaceDetail', 'forestPeaceDetail', 'FOREST_PEACE_DETAIL_chevron_left_rounded'],
+    ['CitySlumberDetail', 'citySlumberDetail', 'CITY_SLUMBER_DETAIL_chevron_left_rounded'],
+    ['JungleNightsDetail', 'jungleNightsDetail', 'JUNGLE_NIGHTS_DETAIL_chevron_left_rounde'],
+    ['RiverRideDetail', 'riverRideDetail', 'RIVER_RIDE_DETAIL_chevron_left_rounded_I'],
+    ['FanDetails', 'fanDetails', 'FAN_DETAILS_chevron_left_rounded_ICN_ON_'],
+    ['RainDropsDetail', 'rainDropsDetail', 'RAIN_DROPS_DETAIL_chevron_left_rounded_I'],
+    ['RustlingTreesDetail', 'rustlingTreesDetail', 'RUSTLING_TREES_DETAIL_chevron_left_round'],
+    ['LullabyDetail', 'lullabyDetail', 'LULLABY_DETAIL_chevron_left_rounded_ICN_'],
+    ['MusicBoxDetail', 'musicBoxDetail', 'MUSIC_BOX_DETAIL_chevron_left_rounded_IC'],
+  ];
+
+  it('derives each path, screen and model name and chevron event from the route name', () => {
+    expect(SOUNDS.map((s) => [s.routeName, s.path, s.chevronEvent])).toEqual(NAMES);
+    expect(SOUNDS.map((s) => [s.screenName, s.modelName])).toEqual(
+      NAMES.map(([route]) => [`${route}Widget`, `${route}Model`]),
     );
+  });
+
+  it('lets only White Noise Low fall back on its default for an empty link value', () => {
+    expect(SOUNDS.filter((s) => s.emptyUrlFallsBack).map((s) => s.routeName)).toEqual([
+      'WhiteNoiseLowDetail',
+    ]);
   });
 
   it('ships every image and sound the app names', () => {

@@ -1,33 +1,16 @@
 // The twelve soundscapes, in the order of the home screen's cards. This table is the only
 // place the sounds are listed: the home cards, the route table, the deep-link parameters,
-// the detail screens and their analytics names all read it.
+// the detail screens and their analytics names all read it. What follows from a route name
+// (its path, screen and model names, the back chevron's event) is computed from it.
 
 import type { ImageName } from '../images';
 
-/** The bundled and remote audio objects, by file name in the `music` folder. */
-export type AudioObject =
-  | 'onewhitenoise_mixdown.aac'
-  | 'threesleepwaves_mixdown.aac'
-  | 'twowhitenoisehigh_mixdown.aac'
-  | 'fiveforestpeace_mixdown.aac'
-  | 'fourcitytraffic_mixdown.aac'
-  | 'sixjunglenights_mixdown.aac'
-  | 'sevenriverride_mixdown.aac'
-  | 'eightfan_mixdown.aac'
-  | 'RainDropsLong_mixdown.aac'
-  | 'RustlingTreesLong_mixdown.aac'
-  | 'ninelullaby_mixdown.aac'
-  | 'tenmusicbox_mixdown.aac';
-
-export interface Sound {
+/** One row of the catalogue, as written. */
+interface SoundRow {
   /** Shared-element tag, the same on the home card's thumbnail and the detail artwork. */
   readonly key: string;
   /** Route name, also the "screen_name" of the detail screen's screen view. */
   readonly routeName: string;
-  /** Route path below "/", the route name in lower camel case. */
-  readonly path: string;
-  readonly screenName: string;
-  readonly modelName: string;
   /** Query parameter that replaces the default audio URL. */
   readonly urlParam: string;
   readonly thumbnail: ImageName;
@@ -36,18 +19,16 @@ export interface Sound {
   readonly tagline: string;
   readonly detailTitle: string;
   readonly description: string;
-  readonly audioObject: AudioObject;
-  /** First event of a back-chevron tap, already cut to 40 characters. */
-  readonly chevronEvent: string;
+  /** The audio object's file name in the `music` folder. */
+  readonly audioObject: string;
+  /** Whether an empty link value falls back on the default audio URL. */
+  readonly emptyUrlFallsBack?: true;
 }
 
-export const SOUNDS: readonly Sound[] = [
+const ROWS = [
   {
     key: 'whitenoiselowhero',
     routeName: 'WhiteNoiseLowDetail',
-    path: 'whiteNoiseLowDetail',
-    screenName: 'WhiteNoiseLowDetailWidget',
-    modelName: 'WhiteNoiseLowDetailModel',
     urlParam: 'oneonewhitemusic',
     thumbnail: 'WhiteNoise1.png',
     artwork: 'WhiteNoiseOne.png',
@@ -57,14 +38,12 @@ export const SOUNDS: readonly Sound[] = [
     description:
       'Embark on a journey to tranquility. A masterfully crafted audio experience that envelops you in a calming embrace. The subtle, undulating frequencies work in harmony to create an environment conducive to relaxation, focus, and restorative sleep. ',
     audioObject: 'onewhitenoise_mixdown.aac',
-    chevronEvent: 'WHITE_NOISE_LOW_DETAIL_chevron_left_roun',
+    // An empty link value gives this screen its default sound; every other screen plays it as given.
+    emptyUrlFallsBack: true,
   },
   {
     key: 'waves',
     routeName: 'WaveDetail',
-    path: 'waveDetail',
-    screenName: 'WaveDetailWidget',
-    modelName: 'WaveDetailModel',
     urlParam: 'oceanwaves',
     thumbnail: 'Waves2.png',
     artwork: 'wavesastro.png',
@@ -74,14 +53,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       "Experience the soothing ebb and flow of the sea, as waves gently lap against the shore, creating an ambiance of peace and tranquility. Ideal for relaxation, meditation, or a peaceful night's sleep.",
     audioObject: 'threesleepwaves_mixdown.aac',
-    chevronEvent: 'WAVE_DETAIL_chevron_left_rounded_ICN_ON_',
   },
   {
     key: 'high',
     routeName: 'WhiteNoiseHighDetail',
-    path: 'whiteNoiseHighDetail',
-    screenName: 'WhiteNoiseHighDetailWidget',
-    modelName: 'WhiteNoiseHighDetailModel',
     urlParam: 'high',
     thumbnail: 'WhiteNoise2.png',
     artwork: 'whitenoisehighastro.png',
@@ -91,14 +66,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       "Sonic shield against the world's distractions. This sound profile combines elevated frequencies to create an acoustic buffer, helping to mask disturbing noise and support mental focus. Ideal for study sessions or productivity sprints, let this intriguing soundscape tune out the external chaos and tune into your inner brilliance.",
     audioObject: 'twowhitenoisehigh_mixdown.aac',
-    chevronEvent: 'WHITE_NOISE_HIGH_DETAIL_chevron_left_rou',
   },
   {
     key: 'forest',
     routeName: 'ForestPeaceDetail',
-    path: 'forestPeaceDetail',
-    screenName: 'ForestPeaceDetailWidget',
-    modelName: 'ForestPeaceDetailModel',
     urlParam: 'forest',
     thumbnail: 'ForestPeace.png',
     artwork: 'forestastro.png',
@@ -108,14 +79,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       'Immerse yourself in the calming aura of nature. This authentic soundscape encapsulates the peaceful rustle of leaves, distant bird calls, and subtle forest murmurs, creating a serene environment perfect for relaxation, focus, or sleep. Transport to the heart of the woods, bringing peace, calm, and balance to your busy life.',
     audioObject: 'fiveforestpeace_mixdown.aac',
-    chevronEvent: 'FOREST_PEACE_DETAIL_chevron_left_rounded',
   },
   {
     key: 'city',
     routeName: 'CitySlumberDetail',
-    path: 'citySlumberDetail',
-    screenName: 'CitySlumberDetailWidget',
-    modelName: 'CitySlumberDetailModel',
     urlParam: 'city',
     thumbnail: 'traffic.png',
     artwork: 'cityastro.png',
@@ -125,14 +92,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       'Experience the dynamic ebb and flow of urban life. The symphony of car engines, subtle honks, and the soft whoosh of vehicles speeding by creates a lively backdrop that captures the essence of a bustling cityscape.',
     audioObject: 'fourcitytraffic_mixdown.aac',
-    chevronEvent: 'CITY_SLUMBER_DETAIL_chevron_left_rounded',
   },
   {
     key: 'jungle',
     routeName: 'JungleNightsDetail',
-    path: 'jungleNightsDetail',
-    screenName: 'JungleNightsDetailWidget',
-    modelName: 'JungleNightsDetailModel',
     urlParam: 'jungle',
     thumbnail: 'Jungle.png',
     artwork: 'jungleastro.png',
@@ -142,14 +105,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       "Reconnect with nature's nocturnal rhythms. Experience the calming rustle of leaves, the melodic calls of distant wildlife, and the soothing whispers of the wilderness. Transport yourself to the heart of the jungle's twilight symphony.",
     audioObject: 'sixjunglenights_mixdown.aac',
-    chevronEvent: 'JUNGLE_NIGHTS_DETAIL_chevron_left_rounde',
   },
   {
     key: 'river',
     routeName: 'RiverRideDetail',
-    path: 'riverRideDetail',
-    screenName: 'RiverRideDetailWidget',
-    modelName: 'RiverRideDetailModel',
     // River Ride reads the same parameter name as Jungle Nights.
     urlParam: 'jungle',
     thumbnail: 'River.png',
@@ -160,14 +119,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       "Discover the calming power of nature's waterways. This peaceful soundscape features the gentle babble of rivers, creating a serene ambiance ideal for relaxation, focus, or sleep. Embark on an auditory voyage and experience the tranquility and harmony of a gentle river journey.",
     audioObject: 'sevenriverride_mixdown.aac',
-    chevronEvent: 'RIVER_RIDE_DETAIL_chevron_left_rounded_I',
   },
   {
     key: 'fan',
     routeName: 'FanDetails',
-    path: 'fanDetails',
-    screenName: 'FanDetailsWidget',
-    modelName: 'FanDetailsModel',
     urlParam: 'fan',
     thumbnail: 'Fan.png',
     artwork: 'fanastro.png',
@@ -177,14 +132,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       'This monotonous, comforting hum emulates the familiar sound of a fan, creating a rhythmic, auditory landscape that promotes concentration and peaceful slumber. Perfect for those seeking a simple, unobtrusive background noise.',
     audioObject: 'eightfan_mixdown.aac',
-    chevronEvent: 'FAN_DETAILS_chevron_left_rounded_ICN_ON_',
   },
   {
     key: 'rain',
     routeName: 'RainDropsDetail',
-    path: 'rainDropsDetail',
-    screenName: 'RainDropsDetailWidget',
-    modelName: 'RainDropsDetailModel',
     urlParam: 'rain',
     thumbnail: 'Drops.png',
     artwork: 'rainastro.png',
@@ -194,14 +145,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       "Step into the peaceful embrace of nature's rhythm. This soothing soundscape replicates the comforting pitter-patter of rain, offering a serene ambiance ideal for unwinding, aiding concentration, or inducing sleep.",
     audioObject: 'RainDropsLong_mixdown.aac',
-    chevronEvent: 'RAIN_DROPS_DETAIL_chevron_left_rounded_I',
   },
   {
     key: 'trees',
     routeName: 'RustlingTreesDetail',
-    path: 'rustlingTreesDetail',
-    screenName: 'RustlingTreesDetailWidget',
-    modelName: 'RustlingTreesDetailModel',
     urlParam: 'trees',
     thumbnail: 'RustlingTrees.png',
     artwork: 'rustlingastro.png',
@@ -211,14 +158,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       'A soothing collection of authentic woodland sounds. Experience the calming rustle of leaves, a tranquil melody that forms the perfect backdrop for relaxation, meditation, or restful sleep. Let the gentle harmony transport you to the heart of the forest, offering a serene escape from the outside world.',
     audioObject: 'RustlingTreesLong_mixdown.aac',
-    chevronEvent: 'RUSTLING_TREES_DETAIL_chevron_left_round',
   },
   {
     key: 'lullaby',
     routeName: 'LullabyDetail',
-    path: 'lullabyDetail',
-    screenName: 'LullabyDetailWidget',
-    modelName: 'LullabyDetailModel',
     urlParam: 'lullaby',
     thumbnail: 'Lullaby.png',
     artwork: 'lullabyastro.png',
@@ -228,14 +171,10 @@ export const SOUNDS: readonly Sound[] = [
     description:
       'Beautifully crafted melodic journey features tender melodies and gentle harmonies designed to lull you into a deep, restful sleep. Perfect for children and adults alike.',
     audioObject: 'ninelullaby_mixdown.aac',
-    chevronEvent: 'LULLABY_DETAIL_chevron_left_rounded_ICN_',
   },
   {
     key: 'musicbox',
     routeName: 'MusicBoxDetail',
-    path: 'musicBoxDetail',
-    screenName: 'MusicBoxDetailWidget',
-    modelName: 'MusicBoxDetailModel',
     urlParam: 'musicbox',
     thumbnail: 'MusicboxThumb.png',
     artwork: 'musicboxastro.png',
@@ -245,11 +184,53 @@ export const SOUNDS: readonly Sound[] = [
     description:
       'This charming soundscape, reminiscent of an old-fashioned music box, offers a soothing escape from the hustle and bustle of everyday life. Ideal for fostering calm, inspiring creativity, or lulling you to sleep.',
     audioObject: 'tenmusicbox_mixdown.aac',
-    chevronEvent: 'MUSIC_BOX_DETAIL_chevron_left_rounded_IC',
   },
-];
+] as const satisfies readonly SoundRow[];
 
-/** The catalogue row of a detail route, or undefined for a name that is not a sound's. */
-export function soundByRouteName(routeName: string): Sound | undefined {
-  return SOUNDS.find((s) => s.routeName === routeName);
+type Row = (typeof ROWS)[number];
+
+/** The route names of the twelve detail screens. */
+export type SoundRouteName = Row['routeName'];
+
+/** The bundled and remote audio objects, by file name in the `music` folder. */
+export type AudioObject = Row['audioObject'];
+
+export interface Sound extends Omit<SoundRow, 'routeName' | 'audioObject'> {
+  readonly routeName: SoundRouteName;
+  readonly audioObject: AudioObject;
+  /** Route path below "/", the route name in lower camel case. */
+  readonly path: string;
+  readonly screenName: string;
+  readonly modelName: string;
+  /** First event of a back-chevron tap, cut to 40 characters. */
+  readonly chevronEvent: string;
+}
+
+function upperSnake(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+// Analytics event names are cut to this many characters.
+const MAX_EVENT_NAME = 40;
+
+function withDerivedFields(row: Row): Sound {
+  const { routeName } = row;
+  return {
+    ...row,
+    path: routeName[0]!.toLowerCase() + routeName.slice(1),
+    screenName: `${routeName}Widget`,
+    modelName: `${routeName}Model`,
+    chevronEvent: `${upperSnake(routeName)}_chevron_left_rounded_ICN_ON_TAP`.slice(
+      0,
+      MAX_EVENT_NAME,
+    ),
+  };
+}
+
+export const SOUNDS: readonly Sound[] = ROWS.map(withDerivedFields);
+
+/** A value for each of the twelve detail routes, made from its sound. */
+export function bySoundRoute<T>(make: (sound: Sound) => T): Readonly<Record<SoundRouteName, T>> {
+  // Complete by construction: SOUNDS holds one sound per route name.
+  return Object.fromEntries(SOUNDS.map((s) => [s.routeName, make(s)])) as Record<SoundRouteName, T>;
 }

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeServices, type FakeServices } from '../platform/fake_services';
 import { press, renderApp, renderScreen, settle } from '../testing/render_app';
-import { SOUNDS } from './sound_catalogue';
 import { defaultAudioUrl } from './audio_urls';
-import { DETAIL_WIDGETS } from './sound_detail_widget';
+import { SOUNDS, type SoundRouteName } from './sound_catalogue';
+import { DETAIL_MODELS, DETAIL_WIDGETS } from './sound_detail_widget';
 
 let fakes: FakeServices;
 beforeEach(() => {
@@ -18,7 +18,7 @@ describe('detail screen', () => {
   it.each(SOUNDS.map((s) => [s.routeName, s]))(
     '%s shows its sound and logs its screen view',
     async (_n, sound) => {
-      const Detail = DETAIL_WIDGETS[sound.routeName]!;
+      const Detail = DETAIL_WIDGETS[sound.routeName];
       await renderScreen(<Detail audioUrl="https://example.com/x.aac" />);
       expect(screen.getByText(sound.detailTitle)).toBeTruthy();
       expect(screen.getByText(sound.description)).toBeTruthy();
@@ -30,21 +30,32 @@ describe('detail screen', () => {
     },
   );
 
-  it.each([
+  it.each<[SoundRouteName, string]>([
     ['WhiteNoiseLowDetail', defaultAudioUrl('onewhitenoise_mixdown.aac')],
     ['RainDropsDetail', ''],
     ['MusicBoxDetail', ''],
   ])('%s given an empty URL plays %j', async (route, expected) => {
-    const Detail = DETAIL_WIDGETS[route]!;
+    const Detail = DETAIL_WIDGETS[route];
     await renderScreen(<Detail audioUrl="" />);
     expect(loadedUrl()?.url).toBe(expected);
   });
 
   it('keeps the title out of text selection and lets the description be selected', async () => {
-    const Detail = DETAIL_WIDGETS.LullabyDetail!;
+    const Detail = DETAIL_WIDGETS.LullabyDetail;
     await renderScreen(<Detail audioUrl="x" />);
     expect(screen.getByText('Lullaby').props.selectable).toBe(false);
     expect(screen.getByText(SOUNDS[10]!.description).props.selectable).toBe(true);
+  });
+});
+
+describe('screen and model classes', () => {
+  it('gives every route a screen and a model class of its own, named after the route', () => {
+    const routes = SOUNDS.map((s) => s.routeName);
+    expect(routes.map((r) => DETAIL_WIDGETS[r].displayName)).toEqual(
+      routes.map((r) => `${r}Widget`),
+    );
+    expect(routes.map((r) => DETAIL_MODELS[r].name)).toEqual(routes.map((r) => `${r}Model`));
+    expect(new Set(routes.map((r) => DETAIL_MODELS[r])).size).toBe(12);
   });
 });
 

@@ -9,12 +9,11 @@ import { image } from '../images';
 import { LoomIconButton } from '../loom/loom_icon_button';
 import { LoomModel, useScreenModel } from '../loom/loom_model';
 import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
-import { useLoomNavigation } from '../loom/nav/navigation';
-import { HOME_ROUTE_NAME } from './app_routes';
+import { HOME_ROUTE_NAME, useAppNavigation } from './app_routes';
 import { defaultAudioUrl } from './audio_urls';
 import { DetailArtwork } from './detail_artwork';
 import { PlayerStage } from './player_stage';
-import { SOUNDS, soundByRouteName, type Sound } from './sound_catalogue';
+import { bySoundRoute, type Sound } from './sound_catalogue';
 
 export interface DetailWidgetProps {
   /** The sound to play; the route gives the catalogue's default when the link has none. */
@@ -26,9 +25,6 @@ export abstract class SoundDetailModel extends LoomModel<ComponentType<DetailWid
 
 type DetailModelClass = new () => SoundDetailModel;
 
-// Only the White Noise Low screen falls back on its default for an empty link value.
-const EMPTY_URL_FALLS_BACK = new Set(['WhiteNoiseLowDetail']);
-
 function SoundDetail({
   sound,
   Model,
@@ -39,7 +35,7 @@ function SoundDetail({
   audioUrl: string;
 }) {
   useScreenModel(Model, { onCreated: () => logScreenView(sound.routeName) });
-  const nav = useLoomNavigation();
+  const nav = useAppNavigation();
   const { width, height } = useWindowDimensions();
   // Identifies the screen's page frame; nothing else reads it.
   const [frameKey] = useState(() => `${sound.routeName}-frame`);
@@ -47,9 +43,7 @@ function SoundDetail({
   const title = toTextStyle(override(theme.headlineSmall, 'Urbanist', { color: theme.accent3 }));
   const description = toTextStyle(override(theme.bodyLarge, 'Open Sans', { color: theme.accent3 }));
   const url =
-    EMPTY_URL_FALLS_BACK.has(sound.routeName) && audioUrl === ''
-      ? defaultAudioUrl(sound.audioObject)
-      : audioUrl;
+    sound.emptyUrlFallsBack && audioUrl === '' ? defaultAudioUrl(sound.audioObject) : audioUrl;
 
   const goHome = () => {
     logTap(sound.chevronEvent, 'IconButton_navigate_to');
@@ -96,79 +90,25 @@ function SoundDetail({
   );
 }
 
-function detailModel(): DetailModelClass {
-  return class extends SoundDetailModel {};
+/** The page model class of one sound's screen, named after it (`RainDropsDetailModel`). */
+function detailModel(sound: Sound): DetailModelClass {
+  // Each screen has a class of its own, so that no two screens share a model.
+  const Model = class extends SoundDetailModel {};
+  return Object.defineProperty(Model, 'name', { value: sound.modelName });
 }
 
-function detailWidget(
-  routeName: string,
-  Model: DetailModelClass,
-): ComponentType<DetailWidgetProps> {
-  const sound = soundByRouteName(routeName);
-  if (!sound) throw new Error(`No sound for route ${routeName}`);
+/** The page model class of each detail screen, by route name. */
+export const DETAIL_MODELS = bySoundRoute(detailModel);
+
+/** The detail screen of each route, by route name, for the route table. */
+export const DETAIL_WIDGETS = bySoundRoute((sound) => {
+  const Model = DETAIL_MODELS[sound.routeName];
   const Widget = ({ audioUrl }: DetailWidgetProps) => (
     <SoundDetail sound={sound} Model={Model} audioUrl={audioUrl} />
   );
   Widget.displayName = sound.screenName;
-  return Widget;
-}
-
-// Each screen has a page model class of its own, so that no two screens share a model.
-export const WhiteNoiseLowDetailModel = detailModel();
-export const WaveDetailModel = detailModel();
-export const WhiteNoiseHighDetailModel = detailModel();
-export const ForestPeaceDetailModel = detailModel();
-export const CitySlumberDetailModel = detailModel();
-export const JungleNightsDetailModel = detailModel();
-export const RiverRideDetailModel = detailModel();
-export const FanDetailsModel = detailModel();
-export const RainDropsDetailModel = detailModel();
-export const RustlingTreesDetailModel = detailModel();
-export const LullabyDetailModel = detailModel();
-export const MusicBoxDetailModel = detailModel();
-
-export const WhiteNoiseLowDetailWidget = detailWidget(
-  'WhiteNoiseLowDetail',
-  WhiteNoiseLowDetailModel,
-);
-export const WaveDetailWidget = detailWidget('WaveDetail', WaveDetailModel);
-export const WhiteNoiseHighDetailWidget = detailWidget(
-  'WhiteNoiseHighDetail',
-  WhiteNoiseHighDetailModel,
-);
-export const ForestPeaceDetailWidget = detailWidget('ForestPeaceDetail', ForestPeaceDetailModel);
-export const CitySlumberDetailWidget = detailWidget('CitySlumberDetail', CitySlumberDetailModel);
-export const JungleNightsDetailWidget = detailWidget('JungleNightsDetail', JungleNightsDetailModel);
-export const RiverRideDetailWidget = detailWidget('RiverRideDetail', RiverRideDetailModel);
-export const FanDetailsWidget = detailWidget('FanDetails', FanDetailsModel);
-export const RainDropsDetailWidget = detailWidget('RainDropsDetail', RainDropsDetailModel);
-export const RustlingTreesDetailWidget = detailWidget(
-  'RustlingTreesDetail',
-  RustlingTreesDetailModel,
-);
-export const LullabyDetailWidget = detailWidget('LullabyDetail', LullabyDetailModel);
-export const MusicBoxDetailWidget = detailWidget('MusicBoxDetail', MusicBoxDetailModel);
-
-/** The detail screen of each route, by route name, for the route table. */
-export const DETAIL_WIDGETS: Readonly<Record<string, ComponentType<DetailWidgetProps>>> = {
-  WhiteNoiseLowDetail: WhiteNoiseLowDetailWidget,
-  WaveDetail: WaveDetailWidget,
-  WhiteNoiseHighDetail: WhiteNoiseHighDetailWidget,
-  ForestPeaceDetail: ForestPeaceDetailWidget,
-  CitySlumberDetail: CitySlumberDetailWidget,
-  JungleNightsDetail: JungleNightsDetailWidget,
-  RiverRideDetail: RiverRideDetailWidget,
-  FanDetails: FanDetailsWidget,
-  RainDropsDetail: RainDropsDetailWidget,
-  RustlingTreesDetail: RustlingTreesDetailWidget,
-  LullabyDetail: LullabyDetailWidget,
-  MusicBoxDetail: MusicBoxDetailWidget,
-};
-
-// Every catalogue row has its screen.
-for (const s of SOUNDS) {
-  if (!DETAIL_WIDGETS[s.routeName]) throw new Error(`No detail screen for ${s.routeName}`);
-}
+  return Widget as ComponentType<DetailWidgetProps>;
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -138,7 +138,8 @@ function routeStateOf(route: { key: string; params?: object }): LMRouteState {
   return { pageKey: route.key, pathParameters: {}, queryParameters };
 }
 
-function linkingFor(router: LoomRouter): LinkingOptions<ParamListBase> {
+/** The linking config of `router`: a path per route, the root as the initial route. */
+export function linkingFor(router: LoomRouter): LinkingOptions<ParamListBase> {
   const [root] = router.routes;
   const screens: Record<string, string> = { [root!.name]: '' };
   for (const child of root!.routes) screens[child.name] = child.path;

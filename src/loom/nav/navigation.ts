@@ -16,11 +16,11 @@ export const ERROR_ROUTE_NAME = '_error';
 type StackRoute = NavigationState['routes'][number];
 
 /** Navigation by route name, the only way screens move. */
-export interface LoomNavigation {
+export interface LoomNavigation<Name extends string = string> {
   /** Makes the route the current location: the stack becomes the root page and that page. */
-  goNamed(name: string): void;
+  goNamed(name: Name): void;
   /** Puts a new page of the route on top of the stack. */
-  pushNamed(name: string): void;
+  pushNamed(name: Name): void;
 }
 
 function assertKnown(navigation: NavigationProp<ParamListBase>, name: string): void {
@@ -45,7 +45,8 @@ export function stackAfterGo(
   return [root, existing ? { key: existing.key, name } : { name }];
 }
 
-export function useLoomNavigation(): LoomNavigation {
+/** Navigation by route name; `Name` is the app's union of route names. */
+export function useLoomNavigation<Name extends string = string>(): LoomNavigation<Name> {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useMemo(
     () => ({
