@@ -1,0 +1,804 @@
+// A model of expo-audio's Android native module ("ExpoAudio"), written from its Kotlin source in
+// node_modules/expo-audio/android/src/main/java/expo/modules/audio/ (56.0.13), for Jest runs of
+// the real expo-audio JS layer and the app's player on top of it. Line numbers below are those
+// files'. ExoPlayer itself is modelled only as far as the Kotlin relies on it: playWhenReady,
+// the playback state, isPlaying, the repeat mode and the listener callbacks the module installs.
+//
+// Time is Jest's clock (fake timers). A phone freezes JS timers while the activity is paused
+// (react-native JavaTimerManager.kt:72-76, 290-293) but not native ones; the model's timers are
+// native ones.
+
+/** androidx.media3 Player.STATE_* */
+type ExoState = 'idle' | 'buffering' | 'ready' | 'ended';
+
+/** What the world holds at a URI: a file on a server, or a file in the app's res/raw. */
+export interface ModelSource {
+  readonly durationMs: number;
+  /** How long the first bytes take to arrive (remote) or to open (raw). */
+  readonly openMs?: number;
+  /** For a remote file: the whole file's download time (preload, or one pass of a stream). */
+  readonly downloadMs?: number;
+  /** The server answers this instead of the file. */
+  readonly httpError?: number;
+}
+
+export type FocusChange = 'loss' | 'lossTransient' | 'lossTransientCanDuck' | 'gain';
+
+type Listener = (body: Record<string, unknown>) => void;
+
+const AUDIOFOCUS_GAIN_TRANSIENT = 'AUDIOFOCUS_GAIN_TRANSIENT';
+const AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK = 'AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK';
+
+/** The phone: servers, res/raw, the network, audio focus, what is heard. */
+export class ModelWorld {
+  readonly remote = new Map<string, ModelSource>();
+  readonly raw = new Map<string, ModelSource>();
+  networkUp = true;
+  /** Bytes fetched from the network per URI (a whole file counts as 1). */
+  readonly fetches = new Map<string, number>();
+  /** Every focus request the module made, by type. */
+  readonly focusRequests: string[] = [];
+  /** Whether a focus request is registered with the AudioManager (requested, not abandoned). */
+  focusRegistered = false;
+  /** Lines the module wrote to logcat. */
+  readonly logcat: string[] = [];
+  /** Headphones: when unplugged, Android moves the sound to the loudspeaker. */
+  route: 'headphones' | 'speaker' = 'speaker';
+  audioManagerMode: 'normal' | 'inCommunication' = 'normal';
+  speakerphoneOn = false;
+
+  countFetch(uri: string): void {
+    this.fetches.set(uri, (this.fetches.get(uri) ?? 0) + 1);
+  }
+
+  fetchCount(uri: string): number {
+    return this.fetches.get(uri) ?? 0;
+  }
+}
+
+interface ExoListener {
+  onIsPlayingChanged(isPlaying: boolean): void;
+  onIsLoadingChanged(isLoading: boolean): void;
+  onPlaybackStateChanged(state: ExoState): void;
+  onMediaItemTransition(reason: 'repeat' | 'playlistChanged'): void;
+  onPositionDiscontinuity(reason: 'seek' | 'autoTransition'): void;
+  onPlayerError(message: string): void;
+}
+
+/** Where a prepared item reads its bytes from (AudioModule.kt:861-881). */
+type MediaOrigin =
+  | { readonly kind: 'memory'; readonly uri: string; readonly source: ModelSource }
+  | { readonly kind: 'http'; readonly uri: string }
+  | { readonly kind: 'raw'; readonly name: string }
+  | { readonly kind: 'file'; readonly path: string };
+
+/** The part of ExoPlayer the module drives. */
+class ModelExoPlayer {
+  state: ExoState = 'idle';
+  playWhenReady = false;
+  repeatOne = false;
+  volume = 1;
+  released = false;
+  listener: ExoListener | null = null;
+  private origin: MediaOrigin | null = null;
+  private source: ModelSource | null = null;
+  private positionMs = 0;
+  private startedAt: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private wasPlaying = false;
+  error: string | null = null;
+
+  constructor(private readonly world: ModelWorld) {}
+
+  get isPlaying(): boolean {
+    return this.playWhenReady && this.state === 'ready' && !this.released;
+  }
+
+  get currentPositionMs(): number {
+    if (this.startedAt === null || !this.source) return this.positionMs;
+    return Math.min(this.source.durationMs, this.positionMs + (Date.now() - this.startedAt));
+  }
+
+  get durationMs(): number | null {
+    return this.state === 'idle' || !this.source ? null : this.source.durationMs;
+  }
+
+  setMediaSource(origin: MediaOrigin): void {
+    this.clearTimer();
+    this.freezePosition();
+    this.origin = origin;
+    this.source = null;
+    this.positionMs = 0;
+    this.error = null;
+  }
+
+  prepare(): void {
+    const origin = this.origin;
+    if (!origin || this.released) return;
+    this.error = null;
+    this.setState('buffering');
+    this.listener?.onIsLoadingChanged(true);
+    const resolved = this.resolve(origin);
+    if (typeof resolved === 'string') {
+      this.schedule(0, () => this.fail(resolved));
+      return;
+    }
+    const openMs = origin.kind === 'memory' ? 0 : (resolved.openMs ?? 0);
+    if (origin.kind === 'http') this.world.countFetch(origin.uri);
+    this.schedule(openMs, () => {
+      if (origin.kind === 'http' && !this.world.networkUp) {
+        this.fail('Source error');
+        return;
+      }
+      this.source = resolved;
+      this.listener?.onIsLoadingChanged(false);
+      this.setState('ready');
+      this.runClock();
+    });
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.playWhenReady = true;
+    this.runClock();
+    this.notePlaying();
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.playWhenReady = false;
+    this.runClock();
+    this.notePlaying();
+  }
+
+  stop(): void {
+    this.pause();
+    this.setState('idle');
+  }
+
+  seekTo(positionMs: number): void {
+    if (this.released) return;
+    this.freezePosition();
+    this.positionMs = Math.max(0, positionMs);
+    if (this.state === 'ended') this.setState('ready');
+    this.runClock();
+    this.listener?.onPositionDiscontinuity('seek');
+    this.notePlaying();
+  }
+
+  release(): void {
+    this.clearTimer();
+    this.freezePosition();
+    this.released = true;
+    this.playWhenReady = false;
+  }
+
+  /** The network went away: a stream that still reads from it fails. */
+  networkDropped(): void {
+    if (this.origin?.kind === 'http' && this.state !== 'idle') {
+      this.schedule(0, () => this.fail('Source error'));
+    }
+  }
+
+  private resolve(origin: MediaOrigin): ModelSource | string {
+    switch (origin.kind) {
+      case 'memory':
+        return origin.source;
+      case 'http': {
+        const source = this.world.remote.get(origin.uri);
+        if (!source) return 'Source error: Response code: 404';
+        if (source.httpError) return `Source error: Response code: ${source.httpError}`;
+        return source;
+      }
+      case 'raw':
+        return this.world.raw.get(origin.name) ?? `Source error: raw/${origin.name} not found`;
+      case 'file':
+        return `Source error: ${origin.path} (No such file or directory)`;
+    }
+  }
+
+  /** A playback error: ExoPlayer goes idle and stays there until prepared again. */
+  private fail(message: string): void {
+    this.clearTimer();
+    this.freezePosition();
+    this.error = message;
+    this.listener?.onPlayerError(message);
+    this.setState('idle');
+    this.notePlaying();
+  }
+
+  private setState(next: ExoState): void {
+    if (this.state === next) return;
+    this.state = next;
+    this.listener?.onPlaybackStateChanged(next);
+    this.notePlaying();
+  }
+
+  private notePlaying(): void {
+    const now = this.isPlaying;
+    if (now === this.wasPlaying) return;
+    this.wasPlaying = now;
+    this.listener?.onIsPlayingChanged(now);
+  }
+
+  private freezePosition(): void {
+    if (this.startedAt !== null) {
+      this.positionMs = this.currentPositionMs;
+      this.startedAt = null;
+    }
+  }
+
+  /** Starts or stops the position clock and the timer for the end of the item. */
+  private runClock(): void {
+    this.freezePosition();
+    this.clearTimer();
+    const source = this.source;
+    if (!this.isPlaying || !source) return;
+    this.startedAt = Date.now();
+    this.schedule(Math.max(0, source.durationMs - this.positionMs), () => this.reachEnd());
+  }
+
+  private reachEnd(): void {
+    this.freezePosition();
+    if (this.repeatOne) {
+      // Repeat-one: the item starts over as a media-item transition; isPlaying stays true.
+      this.positionMs = 0;
+      this.listener?.onPositionDiscontinuity('autoTransition');
+      this.listener?.onMediaItemTransition('repeat');
+      if (this.origin?.kind === 'http') {
+        // A stream without a cache reads the file from the network again for the next pass.
+        this.world.countFetch(this.origin.uri);
+        if (!this.world.networkUp) {
+          this.fail('Source error');
+          return;
+        }
+      }
+      this.runClock();
+      return;
+    }
+    this.positionMs = this.source?.durationMs ?? 0;
+    this.setState('ended');
+  }
+
+  private schedule(ms: number, run: () => void): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.released) run();
+    }, ms);
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+let nextId = 1;
+
+/** AudioPlayer.kt + BaseAudioPlayer.kt: one native player and its status events. */
+export class ModelAudioPlayer {
+  readonly id = `player-${nextId++}`;
+  /** Playable.isPaused: set by the module's focus and background hooks (AudioModule.kt:92, 291). */
+  isPaused = false;
+  isMuted = false;
+  previousVolume = 1;
+  onPlaybackStateChange: ((isPlaying: boolean) => void) | null = null;
+  readonly ref: ModelExoPlayer;
+  released = false;
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private previousPlaybackState: ExoState = 'idle';
+  private intendedPlayingState = false;
+  private playingFlag = false;
+  private ticker: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    world: ModelWorld,
+    origin: MediaOrigin | null,
+    private readonly updateInterval: number,
+  ) {
+    this.ref = new ModelExoPlayer(world);
+    this.installPlayerListeners();
+    if (origin) this.setMediaSource(origin);
+  }
+
+  // --- the JS-facing SharedObject / EventEmitter surface -----------------------------------
+
+  addListener(event: string, listener: Listener): { remove(): void } {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  }
+
+  removeAllListeners(event: string): void {
+    this.listeners.delete(event);
+  }
+
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
+  emit(event: string, body: Record<string, unknown>): void {
+    [...(this.listeners.get(event) ?? [])].forEach((l) => l(body));
+  }
+
+  /** SharedObject.release -> sharedObjectDidRelease -> releasePlayer (BaseAudioPlayer.kt:154-166). */
+  releaseNative(): void {
+    if (this.released) return;
+    this.released = true;
+    this.ref.listener = null;
+    this.stopTicker();
+    this.ref.release();
+  }
+
+  // --- BaseAudioPlayer.kt ------------------------------------------------------------------
+
+  setMediaSource(origin: MediaOrigin): void {
+    // AudioPlayer.kt:93-98
+    this.previousPlaybackState = 'idle';
+    this.ref.setMediaSource(origin);
+    this.ref.prepare();
+    this.startUpdating();
+  }
+
+  /** BaseAudioPlayer.kt:52-69: one status at once, then every interval while playing. */
+  private startUpdating(): void {
+    this.stopTicker();
+    this.sendStatusUpdate();
+    const loop = () => {
+      this.ticker = setTimeout(() => {
+        if (this.playingFlag) this.sendStatusUpdate();
+        loop();
+      }, this.updateInterval);
+    };
+    loop();
+  }
+
+  private stopTicker(): void {
+    if (this.ticker) clearTimeout(this.ticker);
+    this.ticker = null;
+  }
+
+  private sendStatusUpdate(extra?: Record<string, unknown>): void {
+    if (this.released) return;
+    this.emit('playbackStatusUpdate', { ...this.currentStatus(), ...extra });
+  }
+
+  private installPlayerListeners(): void {
+    this.ref.listener = {
+      // BaseAudioPlayer.kt:79-93
+      onIsPlayingChanged: (isPlaying) => {
+        this.playingFlag = isPlaying;
+        this.onPlaybackStateChange?.(isPlaying);
+        const transient =
+          !isPlaying && (this.ref.state === 'ended' || this.ref.state === 'buffering');
+        if (!transient) this.intendedPlayingState = isPlaying;
+        if (transient) return;
+        this.sendStatusUpdate({ playing: isPlaying });
+      },
+      // BaseAudioPlayer.kt:95-97, 132-134
+      onIsLoadingChanged: () => this.sendStatusUpdate(),
+      // BaseAudioPlayer.kt:99-108, AudioPlayer.kt:147-156
+      onPlaybackStateChanged: (state) => {
+        const justFinished = state === 'ended' && this.previousPlaybackState !== 'ended';
+        this.previousPlaybackState = state;
+        if (justFinished) this.intendedPlayingState = false;
+        const update: Record<string, unknown> = { playbackState: state };
+        if (justFinished) {
+          update.didJustFinish = true;
+          update.playing = false;
+        }
+        this.sendStatusUpdate(update);
+      },
+      // BaseAudioPlayer.kt:110-112, 145-147: a repeat-one wrap is a plain status, playing true
+      onMediaItemTransition: () => this.sendStatusUpdate(),
+      // BaseAudioPlayer.kt:114-122: only seeks are reported
+      onPositionDiscontinuity: (reason) => {
+        if (reason === 'seek') {
+          this.sendStatusUpdate({ currentTime: this.ref.currentPositionMs / 1000 });
+        }
+      },
+      // AudioPlayer.kt:158-164
+      onPlayerError: (message) => this.sendStatusUpdate({ error: message }),
+    };
+  }
+
+  /** AudioPlayer.kt:194-220 */
+  currentStatus(): Record<string, unknown> {
+    const ref = this.ref;
+    const isBuffering = ref.state === 'buffering';
+    const playing = isBuffering ? this.intendedPlayingState : ref.isPlaying;
+    return {
+      id: this.id,
+      currentTime: ref.currentPositionMs / 1000,
+      playbackState: ref.state,
+      timeControlStatus: playing ? 'playing' : 'paused',
+      reasonForWaitingToPlay: null,
+      mute: ref.volume === 0,
+      duration: (ref.durationMs ?? 0) / 1000,
+      playing,
+      loop: ref.repeatOne,
+      didJustFinish: false,
+      isLoaded: ref.state === 'ended' ? true : ref.state === 'ready',
+      playbackRate: 1,
+      shouldCorrectPitch: true,
+      isBuffering,
+      isLive: false,
+      currentOffsetFromLive: null,
+      error: null,
+    };
+  }
+
+  get isPlaying(): boolean {
+    return this.ref.isPlaying;
+  }
+
+  play(): void {
+    this.ref.play();
+  }
+
+  pause(): void {
+    this.ref.pause();
+  }
+
+  setVolume(volume: number): void {
+    this.previousVolume = volume;
+    this.ref.volume = this.isMuted ? 0 : volume;
+  }
+}
+
+interface AudioModeRecord {
+  shouldPlayInBackground?: boolean;
+  shouldRouteThroughEarpiece?: boolean | null;
+  interruptionMode?: 'doNotMix' | 'duckOthers' | 'mixWithOthers' | null;
+  allowsBackgroundRecording?: boolean;
+  playsInSilentMode?: boolean;
+}
+
+interface SourceRecord {
+  uri?: string;
+  headers?: Record<string, string>;
+}
+
+/** AudioModule.kt: the module's state, its focus handling and its activity hooks. */
+export class ModelAudioModule {
+  readonly players = new Map<string, ModelAudioPlayer>();
+  /** Every player ever constructed, also removed and released ones. */
+  readonly created: ModelAudioPlayer[] = [];
+  readonly preloaded = new Map<string, ModelSource>();
+  shouldPlayInBackground = false;
+  audioEnabled = true;
+  focusAcquired = false;
+  interruptionMode: AudioModeRecord['interruptionMode'] = null;
+  playsInSilentMode = true;
+  /** The Android system refuses the next focus requests. */
+  refuseFocus = false;
+
+  constructor(readonly world: ModelWorld) {}
+
+  get allPlayables(): ModelAudioPlayer[] {
+    return [...this.players.values()];
+  }
+
+  /** AudioModule.kt:80-133 */
+  focusChange(change: FocusChange): void {
+    if (!this.world.focusRegistered) return;
+    switch (change) {
+      case 'loss':
+        this.focusAcquired = false;
+        this.allPlayables.forEach((p) => p.pause());
+        break;
+      case 'lossTransient':
+        this.focusAcquired = false;
+        this.allPlayables.forEach((p) => {
+          if (p.isPlaying) {
+            p.isPaused = true;
+            p.pause();
+          }
+        });
+        break;
+      case 'lossTransientCanDuck':
+        if (this.interruptionMode === 'duckOthers') {
+          this.allPlayables.forEach((p) => p.setVolume(p.previousVolume * 0.5));
+        } else {
+          this.allPlayables.forEach((p) => {
+            if (p.isPlaying) {
+              p.isPaused = true;
+              p.pause();
+            }
+          });
+        }
+        break;
+      case 'gain':
+        this.focusAcquired = true;
+        this.allPlayables.forEach((p) => {
+          p.setVolume(p.previousVolume);
+          if (p.isPaused) {
+            p.isPaused = false;
+            p.play();
+          }
+        });
+        break;
+    }
+  }
+
+  /** AudioModule.kt:135-137 */
+  shouldReleaseFocus(): boolean {
+    return this.allPlayables.every((p) => !p.isPlaying);
+  }
+
+  /** AudioModule.kt:143-184: transient focus for doNotMix and for no mode at all. */
+  requestAudioFocus(): void {
+    if (this.focusAcquired || !this.audioEnabled || this.interruptionMode === 'mixWithOthers') {
+      return;
+    }
+    const type =
+      this.interruptionMode === 'duckOthers'
+        ? AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK
+        : AUDIOFOCUS_GAIN_TRANSIENT;
+    this.world.focusRequests.push(type);
+    this.world.focusRegistered = true;
+    if (this.refuseFocus) {
+      this.world.logcat.push('AudioModule: Audio focus request failed with: 0');
+    } else {
+      this.focusAcquired = true;
+    }
+  }
+
+  /** AudioModule.kt:186-200: abandons only while it believes it holds focus. */
+  releaseAudioFocus(): void {
+    if (!this.focusAcquired) return;
+    this.world.focusRegistered = false;
+    this.focusAcquired = false;
+  }
+
+  /** OnActivityEntersBackground, AudioModule.kt:286-303 */
+  activityEntersBackground(): void {
+    if (this.shouldPlayInBackground) return;
+    this.releaseAudioFocus();
+    this.allPlayables.forEach((p) => {
+      if (p.isPlaying) {
+        p.isPaused = true;
+        p.pause();
+      }
+    });
+  }
+
+  /** OnActivityEntersForeground, AudioModule.kt:305-332 */
+  activityEntersForeground(): void {
+    if (this.shouldPlayInBackground) return;
+    if (this.allPlayables.some((p) => p.isPaused)) this.requestAudioFocus();
+    this.allPlayables.forEach((p) => {
+      if (p.isPaused) {
+        p.isPaused = false;
+        p.play();
+      }
+    });
+  }
+
+  /** The network drops: every stream still reading from it fails. */
+  dropNetwork(): void {
+    this.world.networkUp = false;
+    this.created.filter((p) => !p.released).forEach((p) => p.ref.networkDropped());
+  }
+
+  /** Headphones unplugged: expo-audio registers no ACTION_AUDIO_BECOMING_NOISY receiver and
+   * builds ExoPlayer without setHandleAudioBecomingNoisy (AudioPlayer.kt:37-56), so Android
+   * moves the sound to the loudspeaker and it plays on. */
+  unplugHeadphones(): void {
+    this.world.route = 'speaker';
+  }
+
+  /** Players whose sound is heard now. */
+  get audible(): ModelAudioPlayer[] {
+    return this.created.filter((p) => !p.released && p.isPlaying && p.ref.volume > 0);
+  }
+
+  /** AudioModule.kt:861-915: which bytes a source plays from. */
+  createMediaItem(source: SourceRecord | null): MediaOrigin | null {
+    const uri = source?.uri;
+    if (uri === undefined) return null;
+    const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri)?.[1]?.toLowerCase() ?? null;
+    const preloaded = this.preloaded.get(uri);
+    if (preloaded) return { kind: 'memory', uri, source: preloaded };
+    // isRawResource: no scheme, or file:///android_res/raw/...
+    if (scheme === null || (scheme === 'file' && uri.startsWith('file:///android_res/raw/'))) {
+      const name = scheme === null ? uri : (uri.split('/').pop() ?? uri).replace(/\.[^.]*$/, '');
+      if (this.world.raw.has(name)) return { kind: 'raw', name };
+      return { kind: 'file', path: name };
+    }
+    if (scheme === 'http' || scheme === 'https') return { kind: 'http', uri };
+    return { kind: 'file', path: uri };
+  }
+}
+
+let active: ModelAudioModule | null = null;
+
+function model(): ModelAudioModule {
+  if (!active) throw new Error('resetExpoAudioModel() was not called');
+  return active;
+}
+
+/** A fresh phone with expo-audio's module loaded; the native module below now talks to it. */
+export function resetExpoAudioModel(): ModelAudioModule {
+  active = new ModelAudioModule(new ModelWorld());
+  return active;
+}
+
+/** The JS side of one native player (the SharedObject that `new AudioModule.AudioPlayer` makes). */
+class AudioPlayerObject {
+  readonly native: ModelAudioPlayer;
+  private readonly owner: ModelAudioModule;
+
+  constructor(source: SourceRecord | null, updateInterval: number) {
+    // AudioModule.kt:354-373
+    const owner = model();
+    this.owner = owner;
+    this.native = new ModelAudioPlayer(owner.world, owner.createMediaItem(source), updateInterval);
+    this.native.onPlaybackStateChange = (isPlaying) => {
+      if (!isPlaying && owner.shouldReleaseFocus()) owner.releaseAudioFocus();
+    };
+    owner.players.set(this.native.id, this.native);
+    owner.created.push(this.native);
+  }
+
+  get id() {
+    return this.native.id;
+  }
+  get playing() {
+    return this.native.ref.isPlaying;
+  }
+  get paused() {
+    return !this.native.ref.isPlaying;
+  }
+  get isLoaded() {
+    return this.native.ref.state === 'ready';
+  }
+  get isBuffering() {
+    return this.native.ref.state === 'buffering';
+  }
+  get currentTime() {
+    return this.native.ref.currentPositionMs / 1000;
+  }
+  get duration() {
+    return (this.native.ref.durationMs ?? 0) / 1000;
+  }
+  get currentStatus() {
+    return this.native.currentStatus();
+  }
+  get loop() {
+    return this.native.ref.repeatOne;
+  }
+  set loop(value: boolean) {
+    this.native.ref.repeatOne = value;
+  }
+  get volume() {
+    return this.native.ref.volume;
+  }
+  set volume(value: number) {
+    this.native.setVolume(value);
+  }
+  get isAudioSamplingSupported() {
+    return true;
+  }
+
+  // AudioModule.kt:467-481: focus is requested, refused or not, and playback goes ahead
+  play() {
+    if (!this.owner.audioEnabled) return;
+    if (!this.owner.focusAcquired) this.owner.requestAudioFocus();
+    this.native.ref.play();
+  }
+
+  pause() {
+    this.native.ref.pause();
+  }
+
+  // AudioModule.kt:489-508
+  replace(source: SourceRecord) {
+    const origin = this.owner.createMediaItem(source);
+    const wasPlaying = this.native.ref.isPlaying;
+    if (!origin) return;
+    this.native.setMediaSource(origin);
+    if (wasPlaying) {
+      if (!this.owner.focusAcquired) this.owner.requestAudioFocus();
+      this.native.ref.play();
+    }
+  }
+
+  // AudioModule.kt:534-536, Playable.kt:86
+  async seekTo(seconds: number) {
+    this.native.ref.seekTo(seconds * 1000);
+  }
+
+  setPlaybackRate() {}
+  setAudioSamplingEnabled() {}
+  setActiveForLockScreen() {}
+  updateLockScreenMetadata() {}
+  clearLockScreenControls() {}
+
+  // AudioModule.kt:544-546: out of the registry that the focus and activity hooks walk
+  remove() {
+    this.owner.players.delete(this.native.id);
+  }
+
+  release() {
+    this.native.releaseNative();
+  }
+
+  addListener(event: string, listener: Listener) {
+    return this.native.addListener(event, listener);
+  }
+  removeAllListeners(event: string) {
+    this.native.removeAllListeners(event);
+  }
+  listenerCount(event: string) {
+    return this.native.listenerCount(event);
+  }
+}
+
+class AudioRecorderObject {
+  async prepareToRecordAsync() {}
+}
+
+/** What `requireNativeModule('ExpoAudio')` returns on the phone, backed by the active model. */
+export const expoAudioNativeModule = {
+  AudioPlayer: AudioPlayerObject,
+  AudioRecorder: AudioRecorderObject,
+  AudioPlaylist: class {},
+  AudioStream: class {},
+
+  // AudioModule.kt:211-236
+  async setAudioModeAsync(mode: AudioModeRecord) {
+    const m = model();
+    m.shouldPlayInBackground = mode.shouldPlayInBackground ?? false;
+    m.interruptionMode = mode.interruptionMode ?? null;
+    m.playsInSilentMode = mode.playsInSilentMode ?? true;
+    const earpiece = mode.shouldRouteThroughEarpiece ?? false;
+    m.world.audioManagerMode = earpiece ? 'inCommunication' : 'normal';
+    m.world.speakerphoneOn = !earpiece;
+  },
+
+  // AudioModule.kt:238-250
+  async setIsAudioActiveAsync(enabled: boolean) {
+    const m = model();
+    m.audioEnabled = enabled;
+    if (!enabled) {
+      m.releaseAudioFocus();
+      m.allPlayables.forEach((p) => {
+        if (p.isPlaying) p.pause();
+      });
+    }
+  },
+
+  // AudioModule.kt:264-271, AudioPreloadManager.kt:24-41: the whole file, into memory
+  async preload(source: SourceRecord) {
+    const m = model();
+    const uri = source.uri;
+    if (!uri) return;
+    const remote = m.world.remote.get(uri);
+    m.world.countFetch(uri);
+    await new Promise((resolve) => setTimeout(resolve, remote?.downloadMs ?? 0));
+    if (!m.world.networkUp) throw new Error('Unable to resolve host');
+    if (!remote) throw new Error('Response code: 404');
+    if (remote.httpError) throw new Error(`Response code: ${remote.httpError}`);
+    m.preloaded.set(uri, remote);
+  },
+
+  // AudioModule.kt:273-284
+  async clearPreloadedSource(source: SourceRecord) {
+    if (source.uri) model().preloaded.delete(source.uri);
+  },
+  async clearAllPreloadedSources() {
+    model().preloaded.clear();
+  },
+  async getPreloadedSources() {
+    return [...model().preloaded.keys()];
+  },
+  async requestRecordingPermissionsAsync() {
+    return { granted: false };
+  },
+  async getRecordingPermissionsAsync() {
+    return { granted: false };
+  },
+};
