@@ -24,7 +24,12 @@ const { getAndroidResourceIdentifier } = requireFromRoot(
   '@react-native/assets-registry/path-support',
 ) as { getAndroidResourceIdentifier(asset: { httpServerLocation: string; name: string }): string };
 
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
+const env: NodeJS.ProcessEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  NODE_ENV: 'production',
+};
 const exported = path.join(scratch, 'export');
 const embedded = path.join(scratch, 'embed');
 

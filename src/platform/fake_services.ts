@@ -7,6 +7,7 @@ import { FakeAudioPlayer } from './audio_player/fake_audio_player';
 import { FakeAudioSession } from './audio_session/fake_audio_session';
 import { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 import { FakeFontLoader } from './font_loader/fake_font_loader';
+import { FakeKeepAwake } from './keep_awake/fake_keep_awake';
 import { installServices, type Services } from './services';
 import { FakeShareSheet } from './share_sheet/fake_share_sheet';
 import { FakeStatusBar } from './status_bar/fake_status_bar';
@@ -18,6 +19,7 @@ export { FakeAudioPlayer, type AudioPlayerCall } from './audio_player/fake_audio
 export { FakeAudioSession } from './audio_session/fake_audio_session';
 export { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 export { FakeFontLoader } from './font_loader/fake_font_loader';
+export { FakeKeepAwake } from './keep_awake/fake_keep_awake';
 export { FakeShareSheet } from './share_sheet/fake_share_sheet';
 export { FakeStatusBar } from './status_bar/fake_status_bar';
 export { FakeUrlLauncher } from './url_launcher/fake_url_launcher';
@@ -31,6 +33,7 @@ export interface FakeServices extends Services {
   readonly appLifecycle: FakeAppLifecycle;
   readonly statusBar: FakeStatusBar;
   readonly fontLoader: FakeFontLoader;
+  readonly keepAwake: FakeKeepAwake;
   /** Every player created so far, oldest first. */
   readonly players: FakeAudioPlayer[];
 }
@@ -52,6 +55,7 @@ export function installFakeServices(): FakeServices {
     appLifecycle: new FakeAppLifecycle(),
     statusBar: new FakeStatusBar(),
     fontLoader: new FakeFontLoader(),
+    keepAwake: new FakeKeepAwake(),
     players,
   };
   installServices(fakes);

@@ -8,6 +8,7 @@ import { createAudioSessionService } from './audio_session/audio_session';
 import { createCrashReporter } from './crash_reporter/crash_reporter';
 import type { FirebaseHandle } from './firebase_handle';
 import { createFontLoader } from './font_loader/font_loader';
+import { createKeepAwake } from './keep_awake/keep_awake';
 import type { Services } from './services';
 import { createShareSheet } from './share_sheet/share_sheet';
 import { createStatusBar } from './status_bar/status_bar';
@@ -25,5 +26,6 @@ export function createRealServices(firebase: FirebaseHandle): Services {
     appLifecycle: createAppLifecycle(),
     statusBar: createStatusBar(),
     fontLoader: createFontLoader(),
+    keepAwake: createKeepAwake(),
   };
 }

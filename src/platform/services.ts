@@ -4,6 +4,7 @@ import type { AudioPlayerFactory } from './audio_player/audio_player';
 import type { AudioSessionService } from './audio_session/audio_session';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { FontLoader } from './font_loader/font_loader';
+import type { KeepAwake } from './keep_awake/keep_awake';
 import type { ShareSheet } from './share_sheet/share_sheet';
 import type { StatusBarService } from './status_bar/status_bar';
 import type { UrlLauncher } from './url_launcher/url_launcher';
@@ -19,6 +20,7 @@ export interface Services {
   readonly appLifecycle: AppLifecycle;
   readonly statusBar: StatusBarService;
   readonly fontLoader: FontLoader;
+  readonly keepAwake: KeepAwake;
 }
 
 let installed: Services | null = null;

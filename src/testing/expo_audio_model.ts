@@ -84,7 +84,10 @@ class ModelExoPlayer {
   private source: ModelSource | null = null;
   private positionMs = 0;
   private startedAt: number | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Opening the item (prepare) or delivering its error. */
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The end of the item, while it plays. */
+  private clockTimer: ReturnType<typeof setTimeout> | null = null;
   private wasPlaying = false;
   error: string | null = null;
 
@@ -105,6 +108,7 @@ class ModelExoPlayer {
 
   setMediaSource(origin: MediaOrigin): void {
     this.clearTimer();
+    this.clearLoad();
     this.freezePosition();
     this.origin = origin;
     this.source = null;
@@ -120,12 +124,12 @@ class ModelExoPlayer {
     this.listener?.onIsLoadingChanged(true);
     const resolved = this.resolve(origin);
     if (typeof resolved === 'string') {
-      this.schedule(0, () => this.fail(resolved));
+      this.loadTimer = this.after(0, () => this.fail(resolved));
       return;
     }
     const openMs = origin.kind === 'memory' ? 0 : (resolved.openMs ?? 0);
     if (origin.kind === 'http') this.world.countFetch(origin.uri);
-    this.schedule(openMs, () => {
+    this.loadTimer = this.after(openMs, () => {
       if (origin.kind === 'http' && !this.world.networkUp) {
         this.fail('Source error');
         return;
@@ -168,15 +172,21 @@ class ModelExoPlayer {
 
   release(): void {
     this.clearTimer();
+    this.clearLoad();
     this.freezePosition();
     this.released = true;
     this.playWhenReady = false;
   }
 
+  /** A playback error from inside ExoPlayer (a decoder failure, a corrupt frame). */
+  injectError(message: string): void {
+    this.fail(message);
+  }
+
   /** The network went away: a stream that still reads from it fails. */
   networkDropped(): void {
     if (this.origin?.kind === 'http' && this.state !== 'idle') {
-      this.schedule(0, () => this.fail('Source error'));
+      this.loadTimer = this.after(0, () => this.fail('Source error'));
     }
   }
 
@@ -200,6 +210,7 @@ class ModelExoPlayer {
   /** A playback error: ExoPlayer goes idle and stays there until prepared again. */
   private fail(message: string): void {
     this.clearTimer();
+    this.clearLoad();
     this.freezePosition();
     this.error = message;
     this.listener?.onPlayerError(message);
@@ -235,7 +246,9 @@ class ModelExoPlayer {
     const source = this.source;
     if (!this.isPlaying || !source) return;
     this.startedAt = Date.now();
-    this.schedule(Math.max(0, source.durationMs - this.positionMs), () => this.reachEnd());
+    this.clockTimer = this.after(Math.max(0, source.durationMs - this.positionMs), () =>
+      this.reachEnd(),
+    );
   }
 
   private reachEnd(): void {
@@ -260,17 +273,23 @@ class ModelExoPlayer {
     this.setState('ended');
   }
 
-  private schedule(ms: number, run: () => void): void {
-    this.clearTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
+  private after(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      if (this.loadTimer === timer) this.loadTimer = null;
+      if (this.clockTimer === timer) this.clockTimer = null;
       if (!this.released) run();
     }, ms);
+    return timer;
   }
 
   private clearTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    if (this.clockTimer) clearTimeout(this.clockTimer);
+    this.clockTimer = null;
+  }
+
+  private clearLoad(): void {
+    if (this.loadTimer) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 }
 

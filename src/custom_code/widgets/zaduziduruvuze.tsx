@@ -2,7 +2,7 @@
 // `audioUrl`, looped endlessly, stopped by interruptions and by the app leaving the screen,
 // and never restarted by anything but a tap.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -87,6 +87,26 @@ export interface ZaduziduruvuzeProps {
 export function useLoopingPlayer(audioUrl: string): AudioPlayer {
   const [player] = useState(() => services().createAudioPlayer());
   const [url] = useState(audioUrl);
+  const wakeTag = `sound-player-${useId()}`;
+
+  useEffect(() => {
+    // A sleep sound must outlast the screen timeout: the screen stays on exactly while the sound
+    // plays, and sleeps again when it pauses, stops, fails or this player goes.
+    const { keepAwake } = services();
+    let held = false;
+    const stopFollowing = player.subscribe((state) => {
+      const sounding =
+        state.playing && state.processingState !== 'idle' && state.processingState !== 'completed';
+      if (sounding === held) return;
+      held = sounding;
+      if (sounding) keepAwake.hold(wakeTag);
+      else keepAwake.release(wakeTag);
+    });
+    return () => {
+      stopFollowing();
+      if (held) keepAwake.release(wakeTag);
+    };
+  }, [player, wakeTag]);
 
   useEffect(() => {
     const { appLifecycle, statusBar, audioSession } = services();
@@ -98,6 +118,10 @@ export function useLoopingPlayer(audioUrl: string): AudioPlayer {
       if (state === 'paused') request(() => player.stop());
     });
     statusBar.setColor(PLAYER_STATUS_BAR_COLOR);
+    // A sound that fails after it has loaded, or on a fresh attempt, logs the same line.
+    const stopFailures = player.onFailure?.((error) => {
+      console.log(LOAD_ERROR_PREFIX + messageOf(error));
+    });
 
     const init = async () => {
       const session = await audioSession.instance();
@@ -119,6 +143,7 @@ export function useLoopingPlayer(audioUrl: string): AudioPlayer {
     return () => {
       removed = true;
       stopLifecycle();
+      stopFailures?.();
       request(() => player.dispose());
       cancelInterruptions?.();
       cancelInterruptions = null;

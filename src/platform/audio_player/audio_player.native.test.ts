@@ -1,267 +1,301 @@
-// The Android player over a stand-in for expo-audio: its status events are pushed by hand,
-// the way the native module sends them (every 500 ms while playing, and once with
-// `playing: false` at each loop wrap).
-import type { AudioStatus } from 'expo-audio';
+// The Android player on the real expo-audio JS layer, over a model of expo-audio's native module
+// written from its Kotlin (src/testing/expo_audio_model.ts).
+import type { AudioInterruptionEvent } from '../audio_session/audio_session';
+import { createAudioSessionService } from '../audio_session/audio_session.native';
+import { onSystemInterruption } from '../audio_session/system_interruptions';
+import type { ModelAudioModule } from '../../testing/expo_audio_model';
+import { resetExpoAudioModel } from '../../testing/expo_audio_model';
+import type { AudioPlayer, PlayerState } from './audio_player';
+import { createAudioPlayerFactory } from './audio_player.native';
 
-import {
-  createAudioSessionService,
-  type AudioInterruptionEvent,
-} from '../audio_session/audio_session';
-import { createAudioPlayerFactory, type PlayerState } from './audio_player';
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../testing/expo_audio_model').expoAudioNativeModule,
+}));
 
-interface MockNative {
-  playing: boolean;
-  loop: boolean;
-  play: jest.Mock;
-  pause: jest.Mock;
-  replace: jest.Mock;
-  seekTo: jest.Mock;
-  remove: jest.Mock;
-  release: jest.Mock;
-  status(patch: Partial<AudioStatus>): void;
-}
+const RAIN = 'assets_music_raindropslong_mixdown';
+const STREAM = 'https://cdn.example.test/v0/b/bucket/o/music%2Frain.aac?alt=media&token=t';
+const SOUND_MS = 80_000;
 
-type MockListener = (status: object) => void;
-
-jest.mock('expo-audio', () => {
-  const created: unknown[] = [];
-  const base = {
-    id: 'p',
-    currentTime: 0,
-    playbackState: 'ready',
-    timeControlStatus: 'paused',
-    reasonForWaitingToPlay: '',
-    mute: false,
-    duration: 80,
-    playing: false,
-    loop: false,
-    didJustFinish: false,
-    isBuffering: false,
-    isLoaded: false,
-    playbackRate: 1,
-    shouldCorrectPitch: true,
-    isLive: false,
-    currentOffsetFromLive: null,
-    error: null,
-  };
-  return {
-    __created: created,
-    setAudioModeAsync: jest.fn(async () => undefined),
-    createAudioPlayer: jest.fn(() => {
-      const listeners = new Set<MockListener>();
-      const player = {
-        playing: false,
-        loop: false,
-        play: jest.fn(() => {
-          player.playing = true;
-        }),
-        pause: jest.fn(() => {
-          player.playing = false;
-        }),
-        replace: jest.fn(),
-        seekTo: jest.fn(async () => undefined),
-        remove: jest.fn(),
-        release: jest.fn(),
-        addListener: (_event: string, listener: MockListener) => {
-          listeners.add(listener);
-          return { remove: () => listeners.delete(listener) };
-        },
-        status(patch: object) {
-          listeners.forEach((l) => l({ ...base, loop: player.loop, ...patch }));
-        },
-      };
-      created.push(player);
-      return player;
-    }),
-  };
-});
-
-const expoAudio = jest.requireMock('expo-audio') as {
-  __created: MockNative[];
-  setAudioModeAsync: jest.Mock;
-};
-
-const URL_A = 'https://cdn.example.test/rain.aac';
-
+let model: ModelAudioModule;
 let interruptions: AudioInterruptionEvent[];
 let cancelInterruptions: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  expoAudio.__created.length = 0;
+  model = resetExpoAudioModel();
+  model.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
+  model.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 900 });
   interruptions = [];
+  cancelInterruptions = onSystemInterruption((e) => interruptions.push(e));
   const session = await createAudioSessionService().instance();
-  cancelInterruptions = session.onInterruption((e) => interruptions.push(e));
+  await session.configure({
+    avAudioSessionCategory: 'playback',
+    avAudioSessionMode: 'spokenAudio',
+    androidAudioAttributes: { contentType: 1, flags: 0, usage: 1 },
+    androidAudioFocusGainType: 1,
+    androidWillPauseWhenDucked: true,
+  });
 });
 
-afterEach(() => {
+// Players share the module's preloaded files across the process: each test leaves none behind.
+const made: AudioPlayer[] = [];
+const newPlayer = () => {
+  const player = createAudioPlayerFactory()();
+  made.push(player);
+  return player;
+};
+
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((p) => p.dispose()));
   cancelInterruptions();
   jest.useRealTimers();
 });
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+/** Lets the clock run, with the promise jobs in between that a phone would run. */
+async function elapse(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
 }
 
-/** A player whose sound has loaded, looping, playing at our request. */
-async function playingPlayer() {
-  const player = createAudioPlayerFactory()();
+async function loadedPlayer(url = RAIN) {
+  const player = newPlayer();
   const seen: PlayerState[] = [];
   player.subscribe((s) => seen.push(s));
-  const load = player.setUrl(URL_A);
-  const native = expoAudio.__created[0]!;
-  native.status({ isLoaded: true });
+  const load = player.setUrl(url);
+  await elapse(2000);
   await load;
   await player.setLoopMode('one');
-  await player.play();
-  native.status({ isLoaded: true, playing: true });
-  await flush();
-  return { player, native, seen };
+  return { player, seen, native: () => model.created.at(-1)! };
 }
 
+async function playingPlayer(url = RAIN) {
+  const loaded = await loadedPlayer(url);
+  await loaded.player.play();
+  await elapse(100);
+  return loaded;
+}
+
+const heard = () => model.audible.length;
+
 describe('loading', () => {
-  it('resolves when the status says loaded', async () => {
-    const player = createAudioPlayerFactory()();
-    const load = player.setUrl(URL_A);
-    expect(player.state).toEqual({ playing: false, processingState: 'loading' });
-    expoAudio.__created[0]!.status({ isLoaded: false, isBuffering: true });
-    expoAudio.__created[0]!.status({ isLoaded: true });
-    await expect(load).resolves.toBeUndefined();
-    expect(player.state).toEqual({ playing: false, processingState: 'ready' });
+  it.each([
+    ['a bundled sound from res/raw', RAIN],
+    ['a stream, downloaded first', STREAM],
+  ])('%s: loading, then ready, playing nothing', async (_, url) => {
+    const { player, seen } = await loadedPlayer(url);
+    expect(seen).toEqual([
+      { playing: false, processingState: 'loading' },
+      { playing: false, processingState: 'ready' },
+    ]);
+    expect(player.state.playing).toBe(false);
+    expect(heard()).toBe(0);
   });
 
-  it('rejects with the error the status reports', async () => {
-    const player = createAudioPlayerFactory()();
-    const load = player.setUrl(URL_A);
-    expoAudio.__created[0]!.status({ error: 'Source error: 404' });
-    await expect(load).rejects.toThrow(`Could not load audio from ${URL_A}: Source error: 404`);
+  it.each([
+    // No such raw resource: expo-audio falls back to a file of that name (AudioModule.kt:904-906).
+    ['a missing resource', 'assets_music_gone', 'Source error: assets_music_gone'],
+    ['a missing remote file', 'https://cdn.example.test/gone.aac', 'Response code: 404'],
+  ])('%s: rejects with what failed and goes idle', async (_, url, why) => {
+    const player = newPlayer();
+    const load = player.setUrl(url);
+    const outcome = expect(load).rejects.toThrow(`Could not load audio from ${url}: ${why}`);
+    await elapse(1000);
+    await outcome;
     expect(player.state).toEqual({ playing: false, processingState: 'idle' });
   });
 
-  it('rejects when nothing has loaded in time', async () => {
-    const player = createAudioPlayerFactory()();
-    const load = player.setUrl(URL_A);
-    jest.advanceTimersByTime(30_000);
-    await expect(load).rejects.toThrow(`Timed out after 30 s loading ${URL_A}`);
+  it('a stream is downloaded once, and looping plays it from memory', async () => {
+    const { player } = await playingPlayer(STREAM);
+    await elapse(60 * 60_000);
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
+    expect(model.world.fetchCount(STREAM)).toBe(1);
+    await player.dispose();
+    await elapse(0);
+    expect(model.preloaded.has(STREAM)).toBe(false);
+  });
+
+  it('a dispose during the load settles it and leaves no player behind', async () => {
+    const player = newPlayer();
+    const load = player.setUrl(STREAM);
+    await player.dispose();
+    await elapse(5000);
+    await expect(load).resolves.toBeUndefined();
+    expect(model.created.filter((p) => !p.released)).toEqual([]);
+    expect(model.preloaded.size).toBe(0);
   });
 });
 
 describe('status events folded into real changes', () => {
-  it('ignores the progress ticks and the playing:false of each loop wrap', async () => {
-    const { native, seen } = await playingPlayer();
+  it('twelve minutes of ticks and loop wraps change nothing', async () => {
+    const { player, seen, native } = await playingPlayer();
+    const statuses: unknown[] = [];
+    native().addListener('playbackStatusUpdate', (s) => statuses.push(s));
     const before = seen.length;
-    for (let wrap = 0; wrap < 3; wrap += 1) {
-      native.status({ isLoaded: true, playing: true, currentTime: 79.8 });
-      native.status({ isLoaded: true, playing: false, didJustFinish: true });
-      native.status({ isLoaded: true, playing: false });
-      native.status({ isLoaded: true, playing: true, currentTime: 0.3 });
-      jest.advanceTimersByTime(2000);
-    }
-    // A wrap whose playing:false is the last word for a while: the player itself still plays.
-    native.status({ isLoaded: true, playing: false });
-    jest.advanceTimersByTime(2000);
+    await elapse(12 * 60_000);
+    // 500 ms ticks and nine repeat-one wraps reached the adapter...
+    expect(statuses.length).toBeGreaterThan(1400);
+    // ...and nothing of it reached the state stream.
     expect(seen.slice(before)).toEqual([]);
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
     expect(interruptions).toEqual([]);
-  });
-
-  it('takes a stop the player confirms as a system stop: not playing, interruption begins', async () => {
-    const { player, native, seen } = await playingPlayer();
-    // Focus went to another app: expo-audio paused the player natively.
-    native.playing = false;
-    native.status({ isLoaded: true, playing: false });
-    expect(player.state.playing).toBe(true);
-    jest.advanceTimersByTime(1500);
-    expect(seen.at(-1)).toEqual({ playing: false, processingState: 'ready' });
-    expect(interruptions).toEqual([{ begin: true, type: 'pause' }]);
-  });
-
-  it('holds still when expo-audio restarts playback by itself, and ends the interruption', async () => {
-    const { player, native } = await playingPlayer();
-    native.playing = false;
-    native.status({ isLoaded: true, playing: false });
-    jest.advanceTimersByTime(1500);
-    await player.stop();
-    native.pause.mockClear();
-    // Focus came back: expo-audio plays its paused players again.
-    native.playing = true;
-    native.status({ isLoaded: true, playing: true });
-    expect(native.pause).toHaveBeenCalledTimes(1);
-    expect(player.state.playing).toBe(false);
-    expect(interruptions).toEqual([
-      { begin: true, type: 'pause' },
-      { begin: false, type: 'pause' },
-    ]);
+    expect(heard()).toBe(1);
   });
 
   it('a sound played once keeps playing as completed; seek(0) plays it again', async () => {
-    const player = createAudioPlayerFactory()();
-    const load = player.setUrl(URL_A);
-    const native = expoAudio.__created[0]!;
-    native.status({ isLoaded: true });
-    await load;
+    const { player } = await loadedPlayer();
+    await player.setLoopMode('off');
     await player.play();
-    native.playing = false;
-    native.status({ isLoaded: true, playing: false, didJustFinish: true });
-    jest.advanceTimersByTime(2000);
+    await elapse(SOUND_MS + 1000);
     expect(player.state).toEqual({ playing: true, processingState: 'completed' });
+    expect(interruptions).toEqual([]);
     await player.seek(0);
-    expect(native.seekTo).toHaveBeenLastCalledWith(0);
     expect(player.state).toEqual({ playing: true, processingState: 'ready' });
-    expect(native.play).toHaveBeenCalledTimes(2);
+    await elapse(1000);
+    expect(heard()).toBe(1);
+  });
+});
+
+describe('stops the system makes', () => {
+  it.each([
+    ['a call (transient focus loss)', 'lossTransient'],
+    ['a notification that asks to duck us', 'lossTransientCanDuck'],
+    ['another app taking focus for good', 'loss'],
+  ] as const)('%s: reported at once, and the focus gain resumes nothing', async (_, loss) => {
+    const { player, seen } = await playingPlayer();
+    await elapse(10_000);
+    const before = seen.length;
+    model.focusChange(loss);
+    await elapse(0);
+    expect(seen.slice(before)).toEqual([{ playing: false, processingState: 'ready' }]);
+    expect(interruptions).toEqual([{ begin: true, type: 'pause' }]);
+    model.focusChange('gain');
+    await elapse(5000);
+    expect(heard()).toBe(0);
+    expect(player.state).toEqual({ playing: false, processingState: 'ready' });
+  });
+
+  it('after a system stop, play continues from where it stopped', async () => {
+    const { player, native } = await playingPlayer();
+    await elapse(20_000);
+    model.focusChange('lossTransient');
+    await elapse(60_000);
+    model.focusChange('gain');
+    await player.play();
+    await elapse(1000);
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
+    expect(heard()).toBe(1);
+    expect(native().ref.currentPositionMs).toBeGreaterThan(20_000);
+    expect(native().ref.currentPositionMs).toBeLessThan(23_000);
+  });
+
+  it('the activity going to the background and back changes nothing by itself', async () => {
+    const { player, seen } = await playingPlayer();
+    const before = seen.length;
+    model.activityEntersBackground();
+    model.activityEntersForeground();
+    await elapse(1000);
+    // The app's lifecycle rule does the stopping (the player component); the module does not.
+    expect(seen.slice(before)).toEqual([]);
+    await player.stop();
+    model.activityEntersBackground();
+    model.activityEntersForeground();
+    await elapse(1000);
+    expect(heard()).toBe(0);
+  });
+});
+
+describe('failures after loading', () => {
+  it('an error while playing: play button, one failure, focus given back; play tries afresh', async () => {
+    const { player, seen, native } = await playingPlayer();
+    const failures: string[] = [];
+    player.onFailure?.((e) => failures.push(e.message));
+    const first = native();
+    first.ref.injectError('Decoder init failed');
+    await elapse(0);
+    expect(seen.at(-1)).toEqual({ playing: false, processingState: 'idle' });
+    expect(failures).toEqual([`Could not play audio from ${RAIN}: Decoder init failed`]);
+    expect(model.world.focusRegistered).toBe(false);
+    expect(first.released).toBe(true);
+
+    const attempt = player.play();
+    await elapse(1000);
+    await attempt;
+    expect(model.created.at(-1)).not.toBe(first);
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
+    expect(heard()).toBe(1);
+    expect(failures).toHaveLength(1);
+  });
+
+  it('a stream whose download breaks off fails the load; a later play downloads again', async () => {
+    const player = newPlayer();
+    const failures: string[] = [];
+    player.onFailure?.((e) => failures.push(e.message));
+    const load = player.setUrl(STREAM);
+    model.dropNetwork();
+    const outcome = expect(load).rejects.toThrow(`Could not load audio from ${STREAM}`);
+    await elapse(2000);
+    await outcome;
+    expect(player.state).toEqual({ playing: false, processingState: 'idle' });
+
+    model.world.networkUp = true;
+    const attempt = player.play();
+    expect(player.state.processingState).toBe('loading');
+    await elapse(2000);
+    await attempt;
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
+    expect(model.world.fetchCount(STREAM)).toBe(2);
+    expect(failures).toEqual([]);
+  });
+
+  it('a drop of the network while a downloaded stream plays is not heard', async () => {
+    const { player } = await playingPlayer(STREAM);
+    model.dropNetwork();
+    await elapse(5 * 60_000);
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
+    expect(heard()).toBe(1);
   });
 });
 
 describe('requests', () => {
   it('stop ends playback at once and keeps the source; play continues', async () => {
     const { player, native } = await playingPlayer();
+    const first = native();
     await player.stop();
-    expect(native.pause).toHaveBeenCalled();
     expect(player.state).toEqual({ playing: false, processingState: 'ready' });
+    expect(heard()).toBe(0);
     await player.play();
-    expect(native.play).toHaveBeenCalledTimes(2);
-    expect(native.replace).not.toHaveBeenCalled();
-    expect(native.loop).toBe(true);
+    expect(native()).toBe(first);
+    expect(first.ref.repeatOne).toBe(true);
+    expect(heard()).toBe(1);
   });
 
-  it('dispose releases the native player and every later request is ignored', async () => {
+  it('dispose releases the native player, and later requests are ignored', async () => {
     const { player, native } = await playingPlayer();
+    const first = native();
     await player.dispose();
-    expect(native.pause).toHaveBeenCalled();
-    expect(native.remove).toHaveBeenCalled();
-    expect(native.release).toHaveBeenCalled();
+    expect(first.released).toBe(true);
+    expect(model.players.size).toBe(0);
     await player.play();
     await player.seek(0);
-    await expect(player.setUrl(URL_A)).resolves.toBeUndefined();
-    expect(native.play).toHaveBeenCalledTimes(1);
-    expect(expoAudio.__created).toHaveLength(1);
+    await expect(player.setUrl(RAIN)).resolves.toBeUndefined();
+    expect(model.created).toHaveLength(1);
+    expect(heard()).toBe(0);
   });
 
-  it('a dispose during the load settles the load and creates nothing more', async () => {
-    const player = createAudioPlayerFactory()();
-    const load = player.setUrl(URL_A);
-    await player.dispose();
-    await expect(load).resolves.toBeUndefined();
-    expoAudio.__created[0]!.status({ isLoaded: true });
-    expect(player.state.processingState).toBe('loading');
+  it('releases the audio focus when nothing plays, as expo-audio does', async () => {
+    const { player } = await playingPlayer();
+    expect(model.world.focusRequests).toEqual(['AUDIOFOCUS_GAIN_TRANSIENT']);
+    expect(model.world.focusRegistered).toBe(true);
+    await player.pause();
+    expect(model.world.focusRegistered).toBe(false);
   });
 });
 
 describe('the audio session', () => {
-  it('asks expo-audio for exclusive focus, no background play, sound in silent mode', async () => {
-    const session = await createAudioSessionService().instance();
-    await session.configure({
-      avAudioSessionCategory: 'playback',
-      avAudioSessionMode: 'spokenAudio',
-      androidAudioAttributes: { contentType: 1, flags: 0, usage: 1 },
-      androidAudioFocusGainType: 1,
-      androidWillPauseWhenDucked: true,
-    });
-    expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith({
-      playsInSilentMode: true,
-      shouldPlayInBackground: false,
-      interruptionMode: 'doNotMix',
-      interruptionModeAndroid: 'doNotMix',
-      shouldRouteThroughEarpiece: false,
-    });
+  it('plays through the loudspeaker route in silent mode, leaving background stops to the app', () => {
+    expect(model.shouldPlayInBackground).toBe(true);
+    expect(model.interruptionMode).toBe('doNotMix');
+    expect(model.playsInSilentMode).toBe(true);
+    expect(model.world.audioManagerMode).toBe('normal');
   });
 });

@@ -1,16 +1,36 @@
-// Android: expo-audio's player behind our interface. Its status event fires about every
-// 500 ms while playing and, at every loop wrap, once with `playing: false`; the state stream
-// must not follow that. The playing flag is therefore ours: set by our own requests and
-// cleared only by a stop the player confirms (a focus loss, the end of a sound played once).
-import { createAudioPlayer, type AudioPlayer as NativePlayer, type AudioStatus } from 'expo-audio';
+// Android: expo-audio's player behind our interface. What its native module sends and does is
+// read from its Kotlin (node_modules/expo-audio/android/src/main/java/expo/modules/audio/):
+//
+// - A status event once when a source is set, at each ExoPlayer callback, and every 500 ms
+//   while playing (BaseAudioPlayer.kt:52-69). Our state stream emits only real changes.
+// - A repeat-one wrap is a media-item transition whose status says `playing: true`
+//   (BaseAudioPlayer.kt:110-112, 145-147); a stall says `isBuffering` with the playing flag
+//   the user asked for (AudioPlayer.kt:197-199). Neither is a stop. Any other `playing: false`
+//   while we play is a real stop: a focus loss, or the end of a sound played once.
+// - After a focus loss the module resumes, on the next focus gain, every player it paused and
+//   marked (AudioModule.kt:88-96, 116-130); JS cannot clear that mark. A player stopped by the
+//   system is therefore dropped from the module's registry and replaced by a fresh one at the
+//   same position, which nothing native will start.
+// - An error after loading arrives as `status.error` (AudioPlayer.kt:158-164) and leaves
+//   ExoPlayer idle: the player reports the failure, shows play, and a tap loads it afresh.
+// - A remote file is streamed through OkHttp without a cache (AudioModule.kt:875-889), and a
+//   repeat reads it again. It is therefore preloaded into memory first (AudioModule.kt:264-271,
+//   AudioPreloadManager.kt:24-41), which the player then plays from (AudioModule.kt:871-873):
+//   one download per placed player, however long it loops.
+import {
+  clearPreloadedSource,
+  createAudioPlayer,
+  preload,
+  type AudioPlayer as NativePlayer,
+  type AudioStatus,
+} from 'expo-audio';
 
 import type { AudioPlayer, AudioPlayerFactory, LoopMode, PlayerState } from './audio_player';
 import { reportSystemInterruption } from '../audio_session/system_interruptions';
 
-// A remote sound that has not loaded in this time is reported as failed.
-const LOAD_TIMEOUT_MS = 30_000;
-// A `playing: false` that is still true this long after is a real stop, not a loop wrap.
-const STOP_CONFIRM_MS = 1_200;
+// A source that has not become ready this long after its bytes were at hand is a failure.
+const PREPARE_TIMEOUT_MS = 30_000;
+const STATUS_INTERVAL_MS = 500;
 
 const IDLE: PlayerState = { playing: false, processingState: 'idle' };
 
@@ -20,25 +40,56 @@ interface Subscriber {
 }
 
 interface PendingLoad {
-  readonly url: string;
+  readonly native: NativePlayer;
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
+function isRemote(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The module keeps preloaded files by URI for the whole process (AudioPreloadManager.kt:14),
+// so the players that use one share it and the last to go frees it.
+const preloadUsers = new Map<string, number>();
+
+async function retainPreloaded(url: string): Promise<void> {
+  await preload({ uri: url });
+  preloadUsers.set(url, (preloadUsers.get(url) ?? 0) + 1);
+}
+
+function releasePreloaded(url: string): void {
+  const users = (preloadUsers.get(url) ?? 0) - 1;
+  if (users > 0) {
+    preloadUsers.set(url, users);
+    return;
+  }
+  preloadUsers.delete(url);
+  void clearPreloadedSource({ uri: url }).catch(() => undefined);
+}
+
 class ExpoAudioPlayer implements AudioPlayer {
   private current: PlayerState = IDLE;
   private readonly subscribers = new Set<Subscriber>();
+  private readonly failureListeners = new Set<(error: Error) => void>();
+  private url: string | null = null;
+  private holdsPreload = false;
   private native: NativePlayer | null = null;
   private statusSubscription: { remove(): void } | null = null;
   private pending: PendingLoad | null = null;
-  private stopCheck: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by every new load, so that an older one that finishes late changes nothing. */
+  private generation = 0;
   private disposed = false;
   private looping = false;
+  /** The last load or playback failed; a play makes a fresh attempt. */
+  private failed = false;
   /** Set when the sound ran to its end without looping; cleared by seek and play. */
   private finished = false;
-  /** Set while a stop we did not ask for is in force (reported as an interruption). */
-  private stoppedBySystem = false;
 
   get state(): PlayerState {
     return this.current;
@@ -56,31 +107,26 @@ class ExpoAudioPlayer implements AudioPlayer {
     };
   }
 
-  setUrl(url: string): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    // One source per player in this app; a second call replaces the first.
+  onFailure(listener: (error: Error) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  async setUrl(url: string): Promise<void> {
+    if (this.disposed) return;
+    this.dropNative();
     this.settleLoad(null);
+    if (this.holdsPreload && this.url) releasePreloaded(this.url);
+    this.holdsPreload = false;
+    this.url = url;
     this.finished = false;
-    this.update({ playing: false, processingState: 'loading' });
-    if (this.native) {
-      this.native.pause();
-      this.native.replace({ uri: url });
-    } else {
-      const native = createAudioPlayer({ uri: url }, { updateInterval: 500 });
-      native.loop = this.looping;
-      this.native = native;
-      this.statusSubscription = native.addListener('playbackStatusUpdate', (status) =>
-        this.onStatus(status),
-      );
+    this.failed = false;
+    try {
+      await this.load(url, 0);
+    } catch (error) {
+      this.failed = true;
+      throw error;
     }
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () =>
-          this.failLoad(new Error(`Timed out after ${LOAD_TIMEOUT_MS / 1000} s loading ${url}`)),
-        LOAD_TIMEOUT_MS,
-      );
-      this.pending = { url, resolve, reject, timer };
-    });
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
@@ -90,16 +136,20 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
-    if (this.disposed || !this.native || this.current.playing) return;
-    if (this.current.processingState === 'idle') return;
-    this.stoppedBySystem = false;
+    if (this.disposed || this.current.playing) return;
+    if (this.failed && this.url && !this.pending) {
+      await this.retry(this.url);
+      return;
+    }
+    const native = this.native;
+    if (!native || this.current.processingState === 'idle' || this.pending) return;
     if (this.finished) {
       this.finished = false;
-      await this.native.seekTo(0);
-      if (this.disposed || !this.native) return;
+      await native.seekTo(0);
+      if (this.disposed || this.native !== native) return;
     }
     this.update({ playing: true, processingState: this.loadedState() });
-    this.native.play();
+    native.play();
   }
 
   async pause(): Promise<void> {
@@ -111,38 +161,108 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   async seek(positionMs: number): Promise<void> {
-    if (this.disposed || !this.native) return;
+    const native = this.native;
+    if (this.disposed || !native) return;
     const wasFinished = this.finished;
     this.finished = false;
-    await this.native.seekTo(Math.max(0, positionMs) / 1000);
-    if (this.disposed || !this.native) return;
+    await native.seekTo(Math.max(0, positionMs) / 1000);
+    if (this.disposed || this.native !== native) return;
     this.update({ processingState: this.loadedState() });
     // A sound that ran out while "playing" carries on from the new position.
-    if (wasFinished && this.current.playing) this.native.play();
+    if (wasFinished && this.current.playing) native.play();
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.clearStopCheck();
     this.settleLoad(null);
     this.subscribers.clear();
-    this.statusSubscription?.remove();
-    this.statusSubscription = null;
+    this.failureListeners.clear();
+    this.dropNative();
+    if (this.holdsPreload && this.url) releasePreloaded(this.url);
+    this.holdsPreload = false;
+  }
+
+  /** Gets the bytes at hand and a native player ready on them; `startAt` in seconds. */
+  private async load(url: string, startAt: number): Promise<void> {
+    const generation = ++this.generation;
+    this.update({ playing: false, processingState: 'loading' });
+    if (isRemote(url) && !this.holdsPreload) {
+      try {
+        await retainPreloaded(url);
+      } catch (error) {
+        // A load that was superseded or whose player went has nothing left to report.
+        if (generation !== this.generation || this.disposed) return;
+        this.update({ playing: false, processingState: 'idle' });
+        throw new Error(`Could not load audio from ${url}: ${messageOf(error)}`);
+      }
+      if (generation !== this.generation || this.disposed) {
+        releasePreloaded(url);
+        return;
+      }
+      this.holdsPreload = true;
+    }
+    const native = this.createNative(url, startAt);
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () =>
+          this.failLoad(
+            native,
+            new Error(`Timed out after ${PREPARE_TIMEOUT_MS / 1000} s loading ${url}`),
+          ),
+        PREPARE_TIMEOUT_MS,
+      );
+      this.pending = { native, resolve, reject, timer };
+    });
+  }
+
+  /** A fresh attempt after a failure, asked for by a tap on play: it plays once it is ready. */
+  private async retry(url: string): Promise<void> {
+    this.failed = false;
+    this.dropNative();
+    try {
+      await this.load(url, 0);
+    } catch (error) {
+      this.failed = true;
+      this.tellFailure(error);
+      return;
+    }
+    if (!this.disposed && this.native) {
+      this.update({ playing: true, processingState: 'ready' });
+      this.native.play();
+    }
+  }
+
+  private createNative(url: string, startAt: number): NativePlayer {
+    const native = createAudioPlayer({ uri: url }, { updateInterval: STATUS_INTERVAL_MS });
+    native.loop = this.looping;
+    this.native = native;
+    this.statusSubscription = native.addListener('playbackStatusUpdate', (status) => {
+      if (this.native === native) this.onStatus(native, status);
+    });
+    if (startAt > 0) void native.seekTo(startAt).catch(() => undefined);
+    return native;
+  }
+
+  /** Takes the native player out of the module's registry and frees it. */
+  private dropNative(): void {
     const native = this.native;
     this.native = null;
-    if (native) {
-      native.pause();
-      native.remove();
-      native.release();
-    }
+    this.statusSubscription?.remove();
+    this.statusSubscription = null;
+    if (!native) return;
+    native.pause();
+    // remove() takes it out of the registry that the focus and activity hooks walk
+    // (AudioModule.kt:544-546); release() frees ExoPlayer (BaseAudioPlayer.kt:154-166).
+    native.remove();
+    native.release();
   }
 
   private halt(): void {
     if (this.disposed || !this.current.playing) return;
-    this.clearStopCheck();
-    this.native?.pause();
+    // Ours first, so that the status the pause sends is not taken for a system stop.
     this.update({ playing: false });
+    this.native?.pause();
   }
 
   private loadedState(): PlayerState['processingState'] {
@@ -152,61 +272,69 @@ class ExpoAudioPlayer implements AudioPlayer {
     return this.finished ? 'completed' : 'ready';
   }
 
-  private onStatus(status: AudioStatus): void {
+  private onStatus(native: NativePlayer, status: AudioStatus): void {
     if (this.disposed) return;
     const pending = this.pending;
-    if (pending) {
+    if (pending && pending.native === native) {
       if (status.error) {
-        this.failLoad(new Error(`Could not load audio from ${pending.url}: ${status.error}`));
+        this.failLoad(native, new Error(`Could not load audio from ${this.url}: ${status.error}`));
       } else if (status.isLoaded) {
         this.settleLoad(null);
-        this.update({ processingState: status.isBuffering ? 'buffering' : 'ready' });
+        this.update({ processingState: 'ready' });
       }
       return;
     }
-    if (this.current.processingState === 'idle') return;
+    if (status.error) {
+      this.failPlayback(status.error);
+      return;
+    }
+    if (this.current.processingState === 'idle' || this.current.processingState === 'loading') {
+      return;
+    }
 
     if (status.didJustFinish && !this.looping) this.finished = true;
-    const processing = status.isBuffering && !this.finished ? 'buffering' : this.loadedState();
 
-    if (status.playing && !this.current.playing) {
-      // Playback we did not ask for: expo-audio resumes its players itself when focus comes
-      // back or the app returns to the foreground. Nothing restarts our sound by itself.
-      this.native?.pause();
-      if (this.stoppedBySystem) {
-        this.stoppedBySystem = false;
-        reportSystemInterruption(false);
+    if (this.current.playing && !status.playing && !this.finished && !status.isBuffering) {
+      // A status sent before our play request took effect can still arrive: what counts is
+      // whether the player plays now.
+      if (!native.playing && !native.isBuffering) {
+        this.systemStopped(native);
+        return;
       }
-    } else if (!status.playing && this.current.playing) {
-      this.onReportedStop(status);
-    } else if (status.playing) {
-      this.clearStopCheck();
+    } else if (!this.current.playing && status.playing && native.playing) {
+      // Nothing starts our sound but a tap.
+      native.pause();
     }
-    this.update({ processingState: processing });
+    const stalled = status.isBuffering && this.current.playing && !this.finished;
+    this.update({ processingState: stalled ? 'buffering' : this.loadedState() });
   }
 
-  private onReportedStop(status: AudioStatus): void {
-    // A wrap of the loop, a stall for data, or a sound played once to its end (which keeps
-    // the playing flag, as the replay button expects): none of these is a stop.
-    if (status.didJustFinish || status.isBuffering || this.finished) return;
-    if (this.stopCheck) return;
-    this.stopCheck = setTimeout(() => {
-      this.stopCheck = null;
-      const native = this.native;
-      if (this.disposed || !native || !this.current.playing || native.playing) return;
-      this.stoppedBySystem = true;
-      this.update({ playing: false });
-      reportSystemInterruption(true);
-    }, STOP_CONFIRM_MS);
+  /** The system stopped the sound (focus lost): report it, and leave nothing that resumes it. */
+  private systemStopped(native: NativePlayer): void {
+    const url = this.url;
+    const position = native.currentTime;
+    this.dropNative();
+    this.update({ playing: false, processingState: this.loadedState() });
+    reportSystemInterruption(true);
+    if (url && !this.disposed) this.createNative(url, position);
   }
 
-  private clearStopCheck(): void {
-    if (this.stopCheck) clearTimeout(this.stopCheck);
-    this.stopCheck = null;
+  private failPlayback(message: string): void {
+    this.dropNative();
+    this.failed = true;
+    this.update({ playing: false, processingState: 'idle' });
+    this.tellFailure(new Error(`Could not play audio from ${this.url}: ${message}`));
   }
 
-  private failLoad(error: Error): void {
-    if (!this.pending) return;
+  private tellFailure(error: unknown): void {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    [...this.failureListeners].forEach((l) => l(failure));
+  }
+
+  private failLoad(native: NativePlayer, error: Error): void {
+    if (!this.pending || this.pending.native !== native) return;
+    this.dropNative();
+    this.failed = true;
     this.update({ playing: false, processingState: 'idle' });
     this.settleLoad(error);
   }

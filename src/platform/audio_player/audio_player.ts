@@ -29,6 +29,12 @@ export interface AudioPlayer {
   readonly state: PlayerState;
   /** Calls `listener` with the current state soon after subscribing and then at each change. */
   subscribe(listener: (state: PlayerState) => void): () => void;
+  /**
+   * Tells `listener` of each failure that no `setUrl` call reports: a sound that fails while it
+   * plays, or a fresh attempt after a failure. Players whose sounds cannot fail once loaded
+   * need not offer it. Returns the unsubscribe.
+   */
+  onFailure?(listener: (error: Error) => void): () => void;
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;

@@ -3,12 +3,12 @@ import type { AudioInterruptionEvent } from './audio_session';
 const listeners = new Set<(event: AudioInterruptionEvent) => void>();
 
 /**
- * Called by the players when the system stopped (begin) or restarted (end) playback on its own.
+ * Called by the players when the system stopped playback on its own.
  *
- * Why: expo-audio handles audio focus inside its native module (it pauses every player on a
- * focus loss and resumes them on the gain) and tells JavaScript nothing about it. What reaches
- * us is a status change: the player stopped playing although we had asked it to play. The
- * players read that as the start of an interruption, and a restart we did not ask for as its end.
+ * Why: expo-audio handles audio focus inside its native module (it pauses the players on a
+ * focus loss, AudioModule.kt:80-133) and tells JavaScript nothing about it. What reaches us is
+ * a status change: the player stopped playing although we had asked it to play. The players
+ * read that as the start of an interruption. Nothing restarts on its own, so no end is sent.
  */
 export function reportSystemInterruption(begin: boolean): void {
   const event: AudioInterruptionEvent = { begin, type: 'pause' };
