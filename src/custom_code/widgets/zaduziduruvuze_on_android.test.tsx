@@ -1,0 +1,226 @@
+// The sound player as a phone runs it: the component, the Android player and audio session, the
+// real expo-audio JS layer, and a model of expo-audio's native module written from its Kotlin
+// (src/testing/expo_audio_model.ts). Each scenario is what happens to a phone, step by step.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createAudioPlayerFactory } from '../../platform/audio_player/audio_player.native';
+import { createAudioSessionService } from '../../platform/audio_session/audio_session.native';
+import { installFakeServices, type FakeServices } from '../../platform/fake_services';
+import { installServices } from '../../platform/services';
+import { resetExpoAudioModel, type ModelAudioModule } from '../../testing/expo_audio_model';
+import { LOAD_ERROR_PREFIX, Zaduziduruvuze } from './zaduziduruvuze';
+
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../testing/expo_audio_model').expoAudioNativeModule,
+}));
+
+const RAIN = 'assets_music_raindropslong_mixdown';
+const STREAM = 'https://cdn.example.test/v0/b/bucket/o/music%2Frain.aac?alt=media&token=t';
+const SOUND_MS = 80_000;
+const MINUTE = 60_000;
+
+let model: ModelAudioModule;
+let fakes: FakeServices;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  model = resetExpoAudioModel();
+  model.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
+  model.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 1500 });
+  fakes = installFakeServices();
+  installServices({
+    ...fakes,
+    createAudioPlayer: createAudioPlayerFactory(),
+    audioSession: createAudioSessionService(),
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function control(): string {
+  return ['Play', 'Pause', 'Replay', 'Loading']
+    .filter((label) => screen.queryAllByLabelText(label).length > 0)
+    .join(',');
+}
+
+async function tap(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  await elapse(100);
+}
+
+/** What the phone is doing, in words a test can compare. */
+function phone() {
+  return {
+    control: control(),
+    heard: model.audible.length > 0,
+    screenKeptOn: fakes.keepAwake.awake,
+  };
+}
+
+const SILENT_WITH_PLAY = { control: 'Play', heard: false, screenKeptOn: false };
+const PLAYING = { control: 'Pause', heard: true, screenKeptOn: true };
+
+// The screen turning off and on again. The activity's pause runs expo-audio's background hook
+// on the main thread at once; React Native's AppState "background" reaches JS after it
+// (AppStateModule.kt:46-49 sends an event to the JS thread). Resuming goes the same way.
+function lock() {
+  model.activityEntersBackground();
+  fakes.appLifecycle.moveTo('paused');
+}
+function unlock() {
+  model.activityEntersForeground();
+  fakes.appLifecycle.moveTo('resumed');
+}
+
+interface Scenario {
+  readonly name: string;
+  readonly url?: string;
+  /** What happens to the playing phone. */
+  readonly happen: () => Promise<void>;
+  /** What the phone does afterwards. */
+  readonly then: ReturnType<typeof phone>;
+}
+
+const scenarios: Scenario[] = [
+  {
+    name: 'lock, ten minutes, unlock',
+    happen: async () => {
+      lock();
+      await elapse(10 * MINUTE);
+      unlock();
+      await elapse(5000);
+    },
+    then: SILENT_WITH_PLAY,
+  },
+  {
+    name: 'a call of two minutes',
+    happen: async () => {
+      model.focusChange('lossTransient');
+      await elapse(2 * MINUTE);
+      model.focusChange('gain');
+      await elapse(5000);
+    },
+    then: SILENT_WITH_PLAY,
+  },
+  {
+    name: 'a notification sound of half a second',
+    happen: async () => {
+      model.focusChange('lossTransientCanDuck');
+      await elapse(500);
+      model.focusChange('gain');
+      await elapse(5000);
+    },
+    then: SILENT_WITH_PLAY,
+  },
+  {
+    name: 'the network drops while a downloaded stream plays',
+    url: STREAM,
+    happen: async () => {
+      model.dropNetwork();
+      await elapse(10 * MINUTE);
+    },
+    then: PLAYING,
+  },
+  {
+    // expo-audio has no becoming-noisy handling (see the README's Android section): the sound
+    // moves to the loudspeaker and plays on. This row shows what a phone does today.
+    name: 'headphones unplugged',
+    happen: async () => {
+      model.world.route = 'headphones';
+      model.unplugHeadphones();
+      await elapse(5000);
+    },
+    then: PLAYING,
+  },
+  {
+    name: 'twelve minutes of loop wraps',
+    url: STREAM,
+    happen: async () => {
+      await elapse(12 * MINUTE);
+    },
+    then: PLAYING,
+  },
+];
+
+describe('a playing sound on a phone', () => {
+  it.each(scenarios)('$name', async ({ url = RAIN, happen, then }) => {
+    render(<Zaduziduruvuze audioUrl={url} />);
+    await elapse(3000);
+    expect(phone()).toEqual(SILENT_WITH_PLAY);
+    await tap('Play');
+    expect(phone()).toEqual(PLAYING);
+    const focusRequests = model.world.focusRequests.length;
+
+    await happen();
+
+    expect(phone()).toEqual(then);
+    if (!then.heard) {
+      // Nothing took the focus from the user's other audio on its own.
+      expect(model.world.focusRequests.length).toBe(focusRequests);
+      await tap('Play');
+      expect(phone()).toEqual(PLAYING);
+    }
+    // However long it played, the stream came down once.
+    if (url === STREAM) expect(model.world.fetchCount(STREAM)).toBe(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures', () => {
+  it('an error while playing: play button, the log line once, focus back; play tries afresh', async () => {
+    render(<Zaduziduruvuze audioUrl={RAIN} />);
+    await elapse(3000);
+    await tap('Play');
+    model.created.at(-1)!.ref.injectError('Decoder init failed');
+    await elapse(1000);
+    expect(phone()).toEqual(SILENT_WITH_PLAY);
+    expect(log.mock.calls).toEqual([
+      [`${LOAD_ERROR_PREFIX}Could not play audio from ${RAIN}: Decoder init failed`],
+    ]);
+    expect(model.world.focusRegistered).toBe(false);
+
+    await tap('Play');
+    await elapse(1000);
+    expect(phone()).toEqual(PLAYING);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stream that cannot be downloaded: the log line, play, and play tries again', async () => {
+    model.world.networkUp = false;
+    render(<Zaduziduruvuze audioUrl={STREAM} />);
+    await elapse(3000);
+    expect(phone()).toEqual(SILENT_WITH_PLAY);
+    expect(log.mock.calls).toEqual([
+      [`${LOAD_ERROR_PREFIX}Could not load audio from ${STREAM}: Unable to resolve host`],
+    ]);
+    model.world.networkUp = true;
+    await tap('Play');
+    expect(control()).toBe('Loading');
+    await elapse(3000);
+    expect(phone()).toEqual(PLAYING);
+  });
+
+  it('leaving the screen lets the screen sleep and silences the sound', async () => {
+    const view = render(<Zaduziduruvuze audioUrl={RAIN} />);
+    await elapse(3000);
+    await tap('Play');
+    view.unmount();
+    await elapse(1000);
+    expect(fakes.keepAwake.awake).toBe(false);
+    expect(model.audible).toEqual([]);
+  });
+});
