@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createStore, useStore } from './base/store';
 import { SheetHost } from './loom/ui/modal_bottom_sheet';
 import { OverlayHost } from './loom/ui/overlay_host';
 import { installUncaughtErrorHook } from './loom/error_hook';
@@ -15,18 +16,12 @@ import { createRouter } from './route_table';
 export const APP_TITLE = 'NoctelleLoom';
 export const SPLASH_DURATION_MS = 2000;
 
-// The element that start-up runs in the host, and who is watching for it.
-let hostedApp: ReactElement | null = null;
-const hostListeners = new Set<() => void>();
-
-function subscribeHost(listener: () => void): () => void {
-  hostListeners.add(listener);
-  return () => hostListeners.delete(listener);
-}
+// The element that start-up runs in the host.
+const hostedApp = createStore<ReactElement | null>(null);
 
 /** The registered root: empty (the launch colour) until start-up runs the app in it. */
 function AppHost() {
-  const app = useSyncExternalStore(subscribeHost, () => hostedApp);
+  const app = useStore(hostedApp);
   return app ?? <View style={{ flex: 1, backgroundColor: '#000063' }} />;
 }
 
@@ -55,8 +50,7 @@ export interface StartupSteps {
 
 /** Runs `app` in the registered root. */
 export function runApp(app: ReactElement): void {
-  hostedApp = app;
-  hostListeners.forEach((l) => l());
+  hostedApp.set(app);
 }
 
 /** Start-up: host ready, Firebase initialised, crash reporting hooked, then the app runs. */

@@ -79,7 +79,7 @@ describe('ControlButtons', () => {
 
   it('shows the play button before the first state arrives', () => {
     const player = new FakeAudioPlayer();
-    player.state = { playing: true, processingState: 'ready' };
+    player.emit({ playing: true, processingState: 'ready' });
     render(<ControlButtons player={player} />);
     expect(shownControl()).toBe('Play');
   });

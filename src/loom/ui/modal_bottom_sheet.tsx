@@ -1,13 +1,6 @@
 // A modal sheet rising from the bottom over the whole app. It closes when dragged down, on the
 // system back action, or when its content asks; a tap on the dimmed area does not close it.
-import {
-  Component,
-  createContext,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { Component, createContext, useContext, useEffect, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -19,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { createStore, useStore } from '../../base/store';
 import { onSystemBack, type SheetBackAction } from './sheet_back_action';
 
 export interface ModalSheetOptions {
@@ -37,26 +31,20 @@ interface OpenSheet extends ModalSheetOptions {
   readonly done: () => void;
 }
 
-let sheets: readonly OpenSheet[] = [];
+const sheets = createStore<readonly OpenSheet[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly OpenSheet[]): void {
-  sheets = next;
-  listeners.forEach((l) => l());
-}
 
 /** Opens a sheet; the promise completes when it has closed, whatever closed it. */
 export function showModalBottomSheet(options: ModalSheetOptions): Promise<void> {
   return new Promise((resolve) => {
     const id = nextId++;
-    publish([
-      ...sheets,
+    sheets.set([
+      ...sheets.get(),
       {
         ...options,
         id,
         done: () => {
-          publish(sheets.filter((s) => s.id !== id));
+          sheets.set(sheets.get().filter((s) => s.id !== id));
           resolve();
         },
       },
@@ -66,7 +54,7 @@ export function showModalBottomSheet(options: ModalSheetOptions): Promise<void> 
 
 /** The number of sheets open now. */
 export function openSheetCount(): number {
-  return sheets.length;
+  return sheets.get().length;
 }
 
 const SheetContext = createContext<(() => void) | null>(null);
@@ -202,14 +190,8 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
 export function SheetHost() {
   const { height } = useWindowDimensions();
   // Sheets live in their host: when it goes, they close.
-  useEffect(() => () => sheets.forEach((s) => s.done()), []);
-  const open = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => sheets,
-  );
+  useEffect(() => () => sheets.get().forEach((s) => s.done()), []);
+  const open = useStore(sheets);
   return (
     <>
       {open.map((s) => (

@@ -25,6 +25,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
+import { StateStream } from '../../base/state_stream';
 import type { AudioPlayer, AudioPlayerFactory, LoopMode, PlayerState } from './audio_player';
 import { reportSystemInterruption } from '../audio_session/system_interruptions';
 
@@ -33,11 +34,6 @@ const PREPARE_TIMEOUT_MS = 30_000;
 const STATUS_INTERVAL_MS = 500;
 
 const IDLE: PlayerState = { playing: false, processingState: 'idle' };
-
-interface Subscriber {
-  readonly listener: (state: PlayerState) => void;
-  last: PlayerState | null;
-}
 
 interface PendingLoad {
   readonly native: NativePlayer;
@@ -74,8 +70,9 @@ function releasePreloaded(url: string): void {
 }
 
 class ExpoAudioPlayer implements AudioPlayer {
-  private current: PlayerState = IDLE;
-  private readonly subscribers = new Set<Subscriber>();
+  private readonly stream = new StateStream<PlayerState>(IDLE, {
+    same: (a, b) => a.playing === b.playing && a.processingState === b.processingState,
+  });
   private readonly failureListeners = new Set<(error: Error) => void>();
   private url: string | null = null;
   private holdsPreload = false;
@@ -92,19 +89,12 @@ class ExpoAudioPlayer implements AudioPlayer {
   private finished = false;
 
   get state(): PlayerState {
-    return this.current;
+    return this.stream.value;
   }
 
   subscribe(listener: (state: PlayerState) => void): () => void {
     if (this.disposed) return () => undefined;
-    const subscriber: Subscriber = { listener, last: null };
-    this.subscribers.add(subscriber);
-    queueMicrotask(() => {
-      if (this.subscribers.has(subscriber) && subscriber.last === null) this.deliver(subscriber);
-    });
-    return () => {
-      this.subscribers.delete(subscriber);
-    };
+    return this.stream.subscribe(listener);
   }
 
   onFailure(listener: (error: Error) => void): () => void {
@@ -136,13 +126,13 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.current.playing) return;
+    if (this.disposed || this.state.playing) return;
     if (this.failed && this.url && !this.pending) {
       await this.retry(this.url);
       return;
     }
     const native = this.native;
-    if (!native || this.current.processingState === 'idle' || this.pending) return;
+    if (!native || this.state.processingState === 'idle' || this.pending) return;
     if (this.finished) {
       this.finished = false;
       await native.seekTo(0);
@@ -169,14 +159,14 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (this.disposed || this.native !== native) return;
     this.update({ processingState: this.loadedState() });
     // A sound that ran out while "playing" carries on from the new position.
-    if (wasFinished && this.current.playing) native.play();
+    if (wasFinished && this.state.playing) native.play();
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.settleLoad(null);
-    this.subscribers.clear();
+    this.stream.clear();
     this.failureListeners.clear();
     this.dropNative();
     if (this.holdsPreload && this.url) releasePreloaded(this.url);
@@ -259,15 +249,15 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   private halt(): void {
-    if (this.disposed || !this.current.playing) return;
+    if (this.disposed || !this.state.playing) return;
     // Ours first, so that the status the pause sends is not taken for a system stop.
     this.update({ playing: false });
     this.native?.pause();
   }
 
   private loadedState(): PlayerState['processingState'] {
-    if (this.current.processingState === 'loading' || this.current.processingState === 'idle') {
-      return this.current.processingState;
+    if (this.state.processingState === 'loading' || this.state.processingState === 'idle') {
+      return this.state.processingState;
     }
     return this.finished ? 'completed' : 'ready';
   }
@@ -288,24 +278,24 @@ class ExpoAudioPlayer implements AudioPlayer {
       this.failPlayback(status.error);
       return;
     }
-    if (this.current.processingState === 'idle' || this.current.processingState === 'loading') {
+    if (this.state.processingState === 'idle' || this.state.processingState === 'loading') {
       return;
     }
 
     if (status.didJustFinish && !this.looping) this.finished = true;
 
-    if (this.current.playing && !status.playing && !this.finished && !status.isBuffering) {
+    if (this.state.playing && !status.playing && !this.finished && !status.isBuffering) {
       // A status sent before our play request took effect can still arrive: what counts is
       // whether the player plays now.
       if (!native.playing && !native.isBuffering) {
         this.systemStopped(native);
         return;
       }
-    } else if (!this.current.playing && status.playing && native.playing) {
+    } else if (!this.state.playing && status.playing && native.playing) {
       // Nothing starts our sound but a tap.
       native.pause();
     }
-    const stalled = status.isBuffering && this.current.playing && !this.finished;
+    const stalled = status.isBuffering && this.state.playing && !this.finished;
     this.update({ processingState: stalled ? 'buffering' : this.loadedState() });
   }
 
@@ -350,25 +340,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   private update(patch: Partial<PlayerState>): void {
-    const next = { ...this.current, ...patch };
-    if (
-      next.playing === this.current.playing &&
-      next.processingState === this.current.processingState
-    ) {
-      return;
-    }
-    this.current = next;
-    [...this.subscribers].forEach((s) => this.deliver(s));
-  }
-
-  private deliver(subscriber: Subscriber): void {
-    const state = this.current;
-    const last = subscriber.last;
-    if (last && last.playing === state.playing && last.processingState === state.processingState) {
-      return;
-    }
-    subscriber.last = state;
-    subscriber.listener(state);
+    this.stream.set({ ...this.stream.value, ...patch });
   }
 }
 

@@ -1,3 +1,4 @@
+import { StateStream } from '../../base/state_stream';
 import type { AudioPlayer, LoopMode, PlayerState } from './audio_player';
 
 export type AudioPlayerCall =
@@ -10,8 +11,10 @@ export type AudioPlayerCall =
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: AudioPlayerCall[] = [];
   disposed = false;
-  state: PlayerState = { playing: false, processingState: 'idle' };
-  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private readonly stream = new StateStream<PlayerState>(
+    { playing: false, processingState: 'idle' },
+    { same: (a, b) => a.playing === b.playing && a.processingState === b.processingState },
+  );
   private pendingLoad: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   /** The operations asked for, in order. */
@@ -19,17 +22,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.calls.map((c) => c.op);
   }
 
+  get state(): PlayerState {
+    return this.stream.value;
+  }
+
   /** Pushes a state to the subscribers, as the real player does on a change. */
   emit(next: Partial<PlayerState>): void {
-    const merged = { ...this.state, ...next };
-    if (
-      merged.playing === this.state.playing &&
-      merged.processingState === this.state.processingState
-    ) {
-      return;
-    }
-    this.state = merged;
-    this.listeners.forEach((l) => l(merged));
+    this.stream.set({ ...this.stream.value, ...next });
   }
 
   /** Completes the pending `setUrl`. */
@@ -88,21 +87,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this.record({ op: 'dispose' });
     this.disposed = true;
-    this.listeners.clear();
+    this.stream.clear();
   }
 
   subscribe(listener: (state: PlayerState) => void): () => void {
-    // The first delivery carries the state of its own moment, so a change pushed in between
-    // is not overwritten by an older value.
-    let heard = false;
-    const wrapped = (state: PlayerState) => {
-      heard = true;
-      listener(state);
-    };
-    this.listeners.add(wrapped);
-    queueMicrotask(() => {
-      if (this.listeners.has(wrapped) && !heard) wrapped(this.state);
-    });
-    return () => this.listeners.delete(wrapped);
+    return this.stream.subscribe(listener);
   }
 }

@@ -2,6 +2,7 @@
 // which wraps sample-exactly (an element-level loop leaves a gap of some 20 ms at each wrap).
 // Each player owns its nodes in the shared context: one GainNode from load to dispose and one
 // source node while it sounds.
+import { StateStream } from '../../base/state_stream';
 import type { AudioPlayer, LoopMode, PlayerState } from '../audio_player/audio_player';
 import {
   claimOutput,
@@ -24,19 +25,18 @@ interface Voice {
   startOffset: number;
 }
 
-interface Subscriber {
-  readonly listener: (state: PlayerState) => void;
-  last: PlayerState | null;
-}
-
-function sameState(a: PlayerState | null, b: PlayerState): boolean {
-  return a !== null && a.playing === b.playing && a.processingState === b.processingState;
+function sameState(a: PlayerState, b: PlayerState): boolean {
+  return a.playing === b.playing && a.processingState === b.processingState;
 }
 
 /** One looping sound player on the Web Audio API. */
 export class WebAudioPlayer implements AudioPlayer {
-  private current: PlayerState = IDLE;
-  private readonly subscribers = new Set<Subscriber>();
+  private readonly stream = new StateStream<PlayerState>(IDLE, {
+    same: sameState,
+    onDeliver: () => {
+      webAudioCounters.emissions += 1;
+    },
+  });
   private disposed = false;
   private loadToken = 0;
   private loadAbort: AbortController | null = null;
@@ -55,19 +55,12 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   get state(): PlayerState {
-    return this.current;
+    return this.stream.value;
   }
 
   subscribe(listener: (state: PlayerState) => void): () => void {
-    const subscriber: Subscriber = { listener, last: null };
     if (this.disposed) return () => undefined;
-    this.subscribers.add(subscriber);
-    queueMicrotask(() => {
-      if (this.subscribers.has(subscriber) && subscriber.last === null) this.deliver(subscriber);
-    });
-    return () => {
-      this.subscribers.delete(subscriber);
-    };
+    return this.stream.subscribe(listener);
   }
 
   async setUrl(url: string): Promise<void> {
@@ -93,7 +86,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.buffer = buffer;
       this.ensureGain(this.context!);
       this.update({ processingState: 'ready' });
-      if (this.current.playing) this.startVoice();
+      if (this.state.playing) this.startVoice();
     } catch (error) {
       if (token !== this.loadToken || this.disposed || error instanceof LoadCancelled) return;
       this.loadAbort = null;
@@ -117,14 +110,14 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** Starts (or resumes) playback; a player with no source, or whose load failed, stays put. */
   async play(): Promise<void> {
-    if (this.disposed || this.current.playing || this.current.processingState === 'idle') return;
+    if (this.disposed || this.state.playing || this.state.processingState === 'idle') return;
     const duration = this.buffer?.duration ?? 0;
-    if (this.current.processingState === 'completed' || (duration > 0 && this.offset >= duration)) {
+    if (this.state.processingState === 'completed' || (duration > 0 && this.offset >= duration)) {
       this.offset = 0;
-      if (this.current.processingState === 'completed') this.update({ processingState: 'ready' });
+      if (this.state.processingState === 'completed') this.update({ processingState: 'ready' });
     }
     this.update({ playing: true });
-    if (this.buffer && this.current.processingState === 'ready') this.startVoice();
+    if (this.buffer && this.state.processingState === 'ready') this.startVoice();
   }
 
   async pause(): Promise<void> {
@@ -142,8 +135,8 @@ export class WebAudioPlayer implements AudioPlayer {
     const wasSounding = this.voice !== null;
     this.cutVoice();
     this.offset = target;
-    if (this.current.processingState === 'completed') this.update({ processingState: 'ready' });
-    if (this.buffer && this.current.playing && this.current.processingState === 'ready') {
+    if (this.state.processingState === 'completed') this.update({ processingState: 'ready' });
+    if (this.buffer && this.state.playing && this.state.processingState === 'ready') {
       this.startVoice();
     } else if (wasSounding) {
       releaseOutput(this);
@@ -166,7 +159,7 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     this.buffer = null;
     this.context = null;
-    this.subscribers.clear();
+    this.stream.clear();
     releaseOutput(this);
     webAudioCounters.livePlayers -= 1;
   }
@@ -181,7 +174,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private halt(): void {
-    if (this.disposed || !this.current.playing) return;
+    if (this.disposed || !this.state.playing) return;
     this.silence();
     this.update({ playing: false });
   }
@@ -280,24 +273,6 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private update(patch: Partial<PlayerState>): void {
-    const next: PlayerState = { ...this.current, ...patch };
-    if (sameState(this.current, next)) return;
-    this.current = next;
-    this.subscribers.forEach((s) => this.deliver(s));
-  }
-
-  private deliver(subscriber: Subscriber): void {
-    const state = this.current;
-    if (sameState(subscriber.last, state)) return;
-    subscriber.last = state;
-    webAudioCounters.emissions += 1;
-    try {
-      subscriber.listener(state);
-    } catch (error) {
-      // One faulty listener must not keep the others from hearing about the change.
-      queueMicrotask(() => {
-        throw error;
-      });
-    }
+    this.stream.set({ ...this.stream.value, ...patch });
   }
 }
