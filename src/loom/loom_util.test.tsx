@@ -11,7 +11,6 @@ import {
   enumerate,
   getWidgetBoundingBox,
   launchURL,
-  normalizeUri,
   useSafeSetState,
 } from './loom_util';
 
@@ -46,7 +45,6 @@ describe('launchURL', () => {
     'raises the parser’s error for %s before launching anything',
     async (given) => {
       await expect(launchURL(given)).rejects.toBeInstanceOf(URIError);
-      expect(() => normalizeUri(given)).toThrow(URIError);
       expect(fakes.urlLauncher.opened).toEqual([]);
     },
   );

@@ -10,89 +10,9 @@ import {
   type RefObject,
 } from 'react';
 
+import { normalizeUri } from '../base/uri';
 import { services } from '../platform/services';
 import type { ScreenRect } from '../platform/share_sheet/share_sheet';
-
-// ---------------------------------------------------------------------------------------------
-// URIs
-
-// Characters a URI may carry unescaped in each part (RFC 3986); anything else is percent-encoded.
-const UNRESERVED = "A-Za-z0-9\\-._~!$&'()*+,;=";
-const ALLOWED = {
-  userinfo: new RegExp(`[${UNRESERVED}:]`),
-  host: new RegExp(`[${UNRESERVED}]`),
-  path: new RegExp(`[${UNRESERVED}:@/]`),
-  query: new RegExp(`[${UNRESERVED}:@/?]`),
-};
-const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
-
-function encodePart(part: string, allowed: RegExp): string {
-  let out = '';
-  for (let i = 0; i < part.length;) {
-    const ch = part[i]!;
-    if (ch === '%' && /^[0-9A-Fa-f]{2}$/.test(part.slice(i + 1, i + 3))) {
-      out += '%' + part.slice(i + 1, i + 3).toUpperCase();
-      i += 3;
-      continue;
-    }
-    const codePoint = part.codePointAt(i)!;
-    const char = String.fromCodePoint(codePoint);
-    // A lone surrogate cannot be encoded: encodeURIComponent raises URIError for it.
-    out += allowed.test(char) ? char : encodeURIComponent(char);
-    i += char.length;
-  }
-  return out;
-}
-
-function normalizeAuthority(authority: string): string {
-  const at = authority.lastIndexOf('@');
-  const userinfo = at >= 0 ? authority.slice(0, at) : null;
-  const hostPort = authority.slice(at + 1);
-  let host = hostPort;
-  let port: string | null = null;
-  const portMatch = /:([^:\]]*)$/.exec(hostPort);
-  if (portMatch) {
-    host = hostPort.slice(0, portMatch.index);
-    port = portMatch[1]!;
-    if (!/^[0-9]*$/.test(port)) throw new URIError(`Invalid port in URI: ${authority}`);
-  }
-  if (host.startsWith('[') || host.includes(']')) {
-    if (!IP_LITERAL.test(host)) throw new URIError(`Invalid IP literal in URI: ${authority}`);
-    host = host.toLowerCase();
-  } else {
-    if (host.includes('[')) throw new URIError(`Invalid host in URI: ${authority}`);
-    // Encoding after lower-casing keeps the escapes' hex digits upper case.
-    host = encodePart(host.toLowerCase(), ALLOWED.host);
-  }
-  return (
-    (userinfo !== null ? encodePart(userinfo, ALLOWED.userinfo) + '@' : '') +
-    host +
-    (port !== null ? ':' + port : '')
-  );
-}
-
-/**
- * `uri` written back in normal form: scheme and host in lower case, characters a URI cannot hold
- * percent-encoded (as UTF-8), existing escapes kept. Works alike for `https:`, `mailto:` and any
- * other scheme. Raises a `URIError` for text that is not a URI (bad scheme, port or IP literal).
- */
-export function normalizeUri(uri: string): string {
-  const parts = URI_PARTS.exec(uri.trim());
-  if (!parts) throw new URIError(`Invalid URI: ${uri}`);
-  const [, scheme, authority, path, query, fragment] = parts;
-  if (scheme !== undefined && !SCHEME.test(scheme)) {
-    throw new URIError(`Invalid scheme in URI: ${uri}`);
-  }
-  return (
-    (scheme !== undefined ? scheme.toLowerCase() + ':' : '') +
-    (authority !== undefined ? '//' + normalizeAuthority(authority) : '') +
-    encodePart(path ?? '', ALLOWED.path) +
-    (query !== undefined ? '?' + encodePart(query, ALLOWED.query) : '') +
-    (fragment !== undefined ? '#' + encodePart(fragment, ALLOWED.query) : '')
-  );
-}
 
 /**
  * Opens `url` outside the app (browser, mail). Text that is not a URI raises before anything is

@@ -11,7 +11,6 @@ import {
 import {
   ControlButtons,
   LOAD_ERROR_PREFIX,
-  parseAudioUri,
   SESSION_CONFIGURATION,
   Zaduziduruvuze,
 } from './zaduziduruvuze';
@@ -314,32 +313,5 @@ describe('Zaduziduruvuze load failures', () => {
     expect(log.mock.calls[0]![0]).toMatch(
       /^Error loading audio source: Invalid URI "http:\/\/\[::1\/rain.aac": /,
     );
-  });
-});
-
-describe('parseAudioUri', () => {
-  it.each([
-    URL_A,
-    '/assets/assets/music/RainDropsLong_mixdown.13e50c.aac',
-    'rain.aac',
-    'file:///data/user/0/app/cache/rain.aac',
-    'http://[::1]:8080/rain.aac',
-    'http://user@127.0.0.1:8080/a?b=c#d',
-    'https://example.test:/a',
-    '',
-  ])('accepts %j', (text) => {
-    expect(parseAudioUri(text)).toBe(text);
-  });
-
-  it.each([
-    ['a space', 'http://exa mple.test/rain.aac'],
-    ['an unclosed IPv6 host', 'http://[::1/rain.aac'],
-    ['a bad escape', 'https://example.test/rain%zz.aac'],
-    ['a port that is no number', 'http://example.test:80a/rain.aac'],
-    ['a malformed scheme', '1http://example.test/rain.aac'],
-    ['a bracket in a host name', 'http://exa[mple.test/'],
-    ['a control character', 'http://example.test/\u0007'],
-  ])('rejects %s', (_why, text) => {
-    expect(() => parseAudioUri(text)).toThrow(/^Invalid URI /);
   });
 });

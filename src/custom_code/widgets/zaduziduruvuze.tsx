@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { parseUri } from '../../base/uri';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player/audio_player';
 import type { AudioSessionConfiguration } from '../../platform/audio_session/audio_session';
 import { services } from '../../platform/services';
@@ -36,34 +37,6 @@ const SPINNER_COLOR = '#6750A4';
 const ICON_COLOR = '#FFFFFF';
 const ICON_SIZE = 64;
 const BUTTON_PADDING = 8;
-
-// RFC 3986 URI reference: an optional scheme, characters a URI may hold, every percent sign
-// starting an escape, and an authority whose host is a name or a bracketed IP literal and
-// whose port is a number.
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-const FORBIDDEN = /[\s\u0000-\u001f\u007f"<>\\^`{|}]/;
-const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-const AUTHORITY = /^\/\/([^/?#]*)/;
-const HOST_PORT = /^(\[(v[0-9A-Fa-f]+\.[^\]]+|[0-9A-Fa-f:.]+)\]|[^[\]:]*)(:\d*)?$/;
-
-/** Checks that `text` is a URI reference and returns it; throws an Error naming the fault. */
-export function parseAudioUri(text: string): string {
-  const fail = (why: string): never => {
-    throw new Error(`Invalid URI "${text}": ${why}`);
-  };
-  const forbidden = FORBIDDEN.exec(text);
-  if (forbidden) fail(`character ${JSON.stringify(forbidden[0])} is not allowed`);
-  if (BAD_ESCAPE.test(text)) fail('"%" does not start an escape of two hex digits');
-  const scheme = SCHEME.exec(text)?.[0];
-  // Without a valid scheme, a colon before the first slash means a malformed one.
-  if (!scheme && /^[^/?#]*:/.test(text)) fail('the scheme is malformed');
-  const authority = AUTHORITY.exec(scheme ? text.slice(scheme.length) : text)?.[1];
-  if (authority !== undefined) {
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    if (!HOST_PORT.test(hostPort)) fail('the host or port is malformed');
-  }
-  return text;
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -132,7 +105,7 @@ export function useLoopingPlayer(audioUrl: string): AudioPlayer {
       if (removed) cancel();
       else cancelInterruptions = cancel;
       try {
-        await player.setUrl(parseAudioUri(url));
+        await player.setUrl(parseUri(url));
         request(() => player.setLoopMode('one'));
       } catch (error) {
         console.log(LOAD_ERROR_PREFIX + messageOf(error));

@@ -1,5 +1,6 @@
 // Web: web links open in a new tab, other schemes (mailto:, tel:) go to the browser, which hands
 // them to the system.
+import { uriScheme } from '../../base/uri';
 import type { UrlLauncher } from './url_launcher';
 
 /** The parts of `window` the launcher uses. */
@@ -8,15 +9,10 @@ export interface LauncherWindow {
   readonly location: { href: string };
 }
 
-function schemeOf(url: string): string | null {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
-  return match ? match[1]!.toLowerCase() : null;
-}
-
 export function createUrlLauncher(win: LauncherWindow = window): UrlLauncher {
   return {
     async openUrl(url) {
-      const scheme = schemeOf(url);
+      const scheme = uriScheme(url);
       // No scheme is no place to go; a script URL is never run on the app's behalf.
       if (scheme === null || scheme === 'javascript' || scheme === 'data') return false;
       if (scheme === 'http' || scheme === 'https') {
