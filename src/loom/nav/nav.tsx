@@ -1,6 +1,8 @@
 import {
+  getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   NavigationContainer,
+  useNavigationContainerRef,
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -8,8 +10,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 
 import { AppStateNotifier } from './app_state_notifier';
+import { createHistorySync } from './browser_history';
 import { LoomPage } from './loom_page';
-import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME } from './navigation';
+import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, RouterLogContext } from './navigation';
+import { textQuery } from './query_params';
 import {
   LMParameters,
   RouterStateExtensions,
@@ -138,6 +142,13 @@ function routeStateOf(route: { key: string; params?: object }): LMRouteState {
   return { pageKey: route.key, pathParameters: {}, queryParameters };
 }
 
+type ResolvedState = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
+
+/** One short line to the debug log about the router, in development builds only. */
+function routerLog(router: LoomRouter, line: string): void {
+  if (__DEV__ && router.debugLogDiagnostics) console.log(`router: ${line}`);
+}
+
 /** The linking config of `router`: a path per route, the root as the initial route. */
 export function linkingFor(router: LoomRouter): LinkingOptions<ParamListBase> {
   const [root] = router.routes;
@@ -155,9 +166,31 @@ export function linkingFor(router: LoomRouter): LinkingOptions<ParamListBase> {
         state = undefined;
       }
       // A location that matches no route shows the error page, keeping the location.
-      return state ?? { routes: [{ name: ERROR_ROUTE_NAME, path }] };
+      const resolved: ResolvedState = state
+        ? {
+            ...state,
+            routes: state.routes.map((r) => ({ ...r, params: textQuery(r.params) })),
+          }
+        : { routes: [{ name: ERROR_ROUTE_NAME, path }] };
+      routerLog(router, `location ${path} -> ${resolved.routes.map((r) => r.name).join(' > ')}`);
+      return resolved;
     },
   };
+}
+
+/** The location a stack shows: its top page's, as given from outside where it was. */
+function locationOf(
+  linking: LinkingOptions<ParamListBase>,
+  routes: readonly { name: string; params?: object; path?: string }[],
+): string {
+  const top = routes[routes.length - 1];
+  if (!top) return '/';
+  if (top.name === ERROR_ROUTE_NAME) return top.path ?? '/';
+  if (top.path !== undefined) return top.path;
+  return defaultGetPathFromState(
+    { routes: [{ name: top.name, params: top.params }] },
+    linking.config,
+  );
 }
 
 const Stack = createNativeStackNavigator();
@@ -173,21 +206,45 @@ export function RouterView({ router, title }: { router: LoomRouter; title: strin
   }, [router]);
   const linking = useMemo(() => linkingFor(router), [router]);
   const routes = useMemo(() => flatten(router.routes), [router]);
+  const log = useMemo(() => (line: string) => routerLog(router, line), [router]);
+  const history = useMemo(
+    () =>
+      createHistorySync({
+        rootName: ROOT_ROUTE_NAME,
+        resolve: (location) => linking.getStateFromPath!(location, linking.config),
+        locationOf: (stack) => locationOf(linking, stack),
+        log,
+      }),
+    [linking, log],
+  );
+  const [initialState] = useState(() => history.initialState());
+  const navigation = useNavigationContainerRef<ParamListBase>();
+  const [ready, setReady] = useState(false);
+  useEffect(() => (ready ? history.attach(navigation) : undefined), [ready, history, navigation]);
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => title }}>
-      <Stack.Navigator
-        initialRouteName={ROOT_ROUTE_NAME}
-        screenOptions={{ headerShown: false, animation: 'default' }}
+    <RouterLogContext.Provider value={log}>
+      <NavigationContainer
+        ref={navigation}
+        linking={history.linkingEnabled ? linking : { ...linking, enabled: false }}
+        initialState={initialState}
+        onReady={() => setReady(true)}
+        onStateChange={() => history.stateChanged(navigation)}
+        documentTitle={{ formatter: () => title }}
       >
-        {routes.map((r) => (
-          <Stack.Screen key={r.name} name={r.name}>
-            {({ route }) => r.buildPage(routeStateOf(route))}
+        <Stack.Navigator
+          initialRouteName={ROOT_ROUTE_NAME}
+          screenOptions={{ headerShown: false, animation: 'default' }}
+        >
+          {routes.map((r) => (
+            <Stack.Screen key={r.name} name={r.name}>
+              {({ route }) => r.buildPage(routeStateOf(route))}
+            </Stack.Screen>
+          ))}
+          <Stack.Screen name={ERROR_ROUTE_NAME}>
+            {({ route }) => router.errorBuilder(routeStateOf(route))}
           </Stack.Screen>
-        ))}
-        <Stack.Screen name={ERROR_ROUTE_NAME}>
-          {({ route }) => router.errorBuilder(routeStateOf(route))}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouterLogContext.Provider>
   );
 }

@@ -7,11 +7,14 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
 export const ROOT_ROUTE_NAME = '_initialize';
 // The page shown for a location that matches no route. It is not a route of the table.
 export const ERROR_ROUTE_NAME = '_error';
+
+/** Where the screens' navigation writes its debug-log lines; the router view provides it. */
+export const RouterLogContext = createContext<(line: string) => void>(() => undefined);
 
 type StackRoute = NavigationState['routes'][number];
 
@@ -48,10 +51,12 @@ export function stackAfterGo(
 /** Navigation by route name; `Name` is the app's union of route names. */
 export function useLoomNavigation<Name extends string = string>(): LoomNavigation<Name> {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const log = useContext(RouterLogContext);
   return useMemo(
     () => ({
       goNamed(name) {
         assertKnown(navigation, name);
+        log(`go ${name}`);
         navigation.dispatch((state) => {
           const routes = stackAfterGo(state.routes, name);
           return CommonActions.reset({ index: routes.length - 1, routes });
@@ -59,9 +64,10 @@ export function useLoomNavigation<Name extends string = string>(): LoomNavigatio
       },
       pushNamed(name) {
         assertKnown(navigation, name);
+        log(`push ${name}`);
         navigation.dispatch({ type: 'PUSH', payload: { name } });
       },
     }),
-    [navigation],
+    [navigation, log],
   );
 }

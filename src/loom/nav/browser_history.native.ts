@@ -1,0 +1,25 @@
+// Native: React Navigation's linking handles the links the platform hands the app, and the
+// system back action pops the top page (useBackButton.native.tsx in @react-navigation/native
+// ~12-27). The history only notes each back press in the debug log. BackHandler calls the
+// newest listener first (react-native/Libraries/Utilities/BackHandler.android.js ~22); this
+// one is added after the navigator's and returns false, so the navigator still handles it.
+import { BackHandler } from 'react-native';
+
+import type { HistorySync, HistorySyncOptions } from './browser_history';
+
+export function createHistorySync(options: HistorySyncOptions): HistorySync {
+  return {
+    linkingEnabled: true,
+    initialState: () => undefined,
+    attach(navigation) {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const state = navigation.getRootState();
+        const routes = state?.routes.slice(0, -1) ?? [];
+        options.log(`back ${routes.length ? options.locationOf(routes) : '(leaves the app)'}`);
+        return false;
+      });
+      return () => subscription.remove();
+    },
+    stateChanged: () => undefined,
+  };
+}

@@ -1,0 +1,39 @@
+// The router's history keeper: how the platform's history (the browser's back and forward, the
+// system back action) and the navigator's stack stay in step. Each platform implements it in
+// browser_history.web.ts and browser_history.native.ts.
+import type {
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
+
+/** A navigator state resolved from a location. */
+export type ResolvedState = PartialState<NavigationState>;
+
+/** What the router's history keeper needs from the router. */
+export interface HistorySyncOptions {
+  /** The root route's name: a location resolved afresh keeps the root page it finds. */
+  readonly rootName: string;
+  /** The stack for a location (path and query), as the route table resolves it. */
+  resolve(location: string): ResolvedState | undefined;
+  /** The location that a stack shows: its top page's. */
+  locationOf(routes: NavigationState['routes']): string;
+  /** One line to the debug log about a move the history made (back, forward). */
+  log(line: string): void;
+}
+
+/** Keeps the platform's history and the navigator's stack in step. */
+export interface HistorySync {
+  /** Whether React Navigation's linking is left to handle the platform's links itself. */
+  readonly linkingEnabled: boolean;
+  /** The state the navigator starts with, where the history decides it. */
+  initialState(): ResolvedState | undefined;
+  /** The navigator is ready; returns what undoes the attachment. */
+  attach(navigation: NavigationContainerRef<ParamListBase>): () => void;
+  /** The navigator's stack changed. */
+  stateChanged(navigation: NavigationContainerRef<ParamListBase>): void;
+}
+
+/** The history keeper of the platform the app is built for. */
+export declare function createHistorySync(options: HistorySyncOptions): HistorySync;
