@@ -87,6 +87,11 @@ describe('deep links', () => {
       '/whiteNoiseLowDetail?oneonewhitemusic=',
       /onewhitenoise_mixdown\.[0-9a-f]+\.aac$/,
     ],
+    [
+      'of a key given twice the last value wins',
+      '/riverRideDetail?jungle=/probe/no.aac&jungle=/probe/river.aac',
+      /^\/probe\/river\.aac$/,
+    ],
   ];
   for (const [name, location, expected] of cases) {
     test(name, async () => {
@@ -104,20 +109,22 @@ describe('deep links', () => {
     });
   }
 
-  test('an empty value reaches any other screen as it is', async () => {
-    const app = await openPage(browser);
-    await app.page.goto(`${server.origin}/rainDropsDetail?rain=`);
-    await app.page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 10_000 });
-    await app.page.waitForTimeout(300);
-    assert.ok(
-      app.console.some((l) => l.startsWith('Error loading audio source: ')),
-      app.console.join('\n'),
-    );
-    assert.ok(
-      app
-        .events()
-        .some((e) => e.name === 'screen_view' && e.params.screen_name === 'RainDropsDetail'),
-    );
-    await app.close();
-  });
+  for (const location of ['/rainDropsDetail?rain=', '/rainDropsDetail?rain']) {
+    test(`an empty value reaches any other screen as it is: ${location}`, async () => {
+      const app = await openPage(browser);
+      await app.page.goto(server.origin + location);
+      await app.page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 10_000 });
+      await app.page.waitForTimeout(300);
+      assert.ok(
+        app.console.some((l) => l.startsWith('Error loading audio source: ')),
+        app.console.join('\n'),
+      );
+      assert.ok(
+        app
+          .events()
+          .some((e) => e.name === 'screen_view' && e.params.screen_name === 'RainDropsDetail'),
+      );
+      await app.close();
+    });
+  }
 });

@@ -197,9 +197,9 @@ const CASES: Case[] = [
     outcome: { plays: true, from: /^\/assets\/assets\/music\/RainDropsLong_mixdown\.\w+\.aac$/ },
   },
   {
-    name: 'a key given twice is no single value: the default sound',
+    name: 'a key given twice: the last value wins',
     location: () => '/rainDropsDetail?rain=/bad/error.aac&rain=/bad/page.aac',
-    outcome: { plays: true, from: /^\/assets\/assets\/music\/RainDropsLong_mixdown\.\w+\.aac$/ },
+    outcome: { fails: new RegExp(`^Could not decode audio from ${ORIGIN}\\/bad\\/page\\.aac: `) },
   },
   {
     name: 'a missing file',

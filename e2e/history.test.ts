@@ -116,7 +116,8 @@ const WALKS: Record<string, { start: string; firstViews: string[]; walk: Walk }>
   },
   'a visit that starts at a deep link walks back to it and then leaves': {
     start: '/lullabyDetail',
-    firstViews: ['LullabyDetail'],
+    // The root page beneath shows its home screen once the splash is over.
+    firstViews: ['LullabyDetail', 'Home'],
     walk: [
       [{ chevron: true }, to('/home', ['Home'])],
       [tap('MusicBoxDetail'), to(pathOf('MusicBoxDetail'), ['MusicBoxDetail'])],
@@ -197,6 +198,11 @@ describe('browser history', () => {
         (p) => p,
         8000,
       );
+      await eventually(
+        async () => screenViews(app),
+        (views) => (views.length < firstViews.length ? 'waiting' : null),
+        5000,
+      );
       assert.deepEqual(screenViews(app), firstViews);
       // The entries of the visit, as the user made them, and where in them the page is.
       const base = (await page.evaluate(() => history.length)) - 1;
@@ -245,6 +251,11 @@ describe('browser history', () => {
         views = seen.length;
       }
       assert.deepEqual(app.pageErrors, []);
+      // The router's diagnostic lines are for development builds only.
+      assert.deepEqual(
+        app.console.filter((l) => l.startsWith('router: ')),
+        [],
+      );
       await app.close();
     });
   }

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { LMRoute, routerWithChildren, RouterView } from './nav';
@@ -98,6 +98,23 @@ describe('page stack', () => {
     expect(unmounted.sort()).toEqual(['A#2', 'Home#3']);
     tap('back');
     expect(top()).toBe('Root#1 taps=0');
+  });
+
+  it('pops the top page at the system back action, saying so in the debug log', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    await renderRouter();
+    tap('go-a');
+    tap('tap');
+    tap('push-home');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(top()).toBe('A#2 taps=1');
+    expect(lines.filter((l) => l.startsWith('router: '))).toEqual([
+      'router: go A',
+      'router: push Home',
+      'router: back /a',
+    ]);
+    jest.restoreAllMocks();
   });
 
   it('gives every push a new page', async () => {
