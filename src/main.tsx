@@ -8,6 +8,7 @@ import { SheetHost } from './loom/ui/modal_bottom_sheet';
 import { OverlayHost } from './loom/ui/overlay_host';
 import { installUncaughtErrorHook } from './loom/error_hook';
 import { setFrameworkErrorHandler } from './loom/framework_errors';
+import { THEME_CSS } from './loom/loom_theme';
 import { AppStateNotifier } from './loom/nav/app_state_notifier';
 import { RouterView, type LoomRouter } from './loom/nav/nav';
 import { installServices, services, type Services } from './platform/services';
@@ -22,7 +23,7 @@ const hostedApp = createStore<ReactElement | null>(null);
 /** The registered root: empty (the launch colour) until start-up runs the app in it. */
 function AppHost() {
   const app = useStore(hostedApp);
-  return app ?? <View style={{ flex: 1, backgroundColor: '#000063' }} />;
+  return app ?? <View style={{ flex: 1, backgroundColor: THEME_CSS.secondary }} />;
 }
 
 let hostReady = false;

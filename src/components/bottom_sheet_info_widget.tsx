@@ -14,19 +14,13 @@ import {
 import { logTap } from '../backend/firebase_analytics/log_tap';
 import { image } from '../images';
 import { useComponentModel } from '../loom/loom_model';
-import { cssColor } from '../loom/loom_theme';
+import { THEME_CSS } from '../loom/loom_theme';
 import { around, divide, getWidgetBoundingBox, launchURL } from '../loom/loom_util';
 import { useCloseSheet, useSheetScrollTracker } from '../loom/ui/modal_bottom_sheet';
 import { services } from '../platform/services';
 import { CONTACT_EMAIL, FIRM_DESCRIPTION, WEBSITE_URL } from '../settings';
 import { BottomSheetInfoModel } from './bottom_sheet_info_model';
-import {
-  InfoSection,
-  ListRow,
-  Plain,
-  sheetTextStyles,
-  type SheetTextStyles,
-} from './info_sheet_parts';
+import { InfoSection, ListRow, Plain, SHEET_TEXT } from './info_sheet_parts';
 import { mailLink } from './mail_link';
 
 export const WELCOME_TEXT =
@@ -45,7 +39,6 @@ const CENTRED: ViewStyle = { justifyContent: 'center' };
 
 /** What a section's content is drawn with. */
 interface SectionContext {
-  readonly text: SheetTextStyles;
   readonly width: number;
   readonly contactRows: ReactNode;
 }
@@ -64,18 +57,20 @@ const SECTIONS: readonly SectionSpec[] = [
     label: 'ABOUT',
     height: 240,
     style: CENTRED,
-    content: ({ text }) => (
+    content: () => (
       <>
-        <Text style={[text.body, sheetStyles.inset]}>{WELCOME_TEXT}</Text>
-        <Text style={[text.version, sheetStyles.version]}>App Version: 1.0</Text>
+        <Text style={[SHEET_TEXT.body, sheetStyles.inset]}>{WELCOME_TEXT}</Text>
+        <Text style={[SHEET_TEXT.version, sheetStyles.version]}>App Version: 1.0</Text>
       </>
     ),
   },
   {
     label: 'COMING SOON',
     height: 117,
-    content: ({ text }) => (
-      <Text style={[text.body, sheetStyles.inset, { paddingTop: 20 }]}>{COMING_SOON_TEXT}</Text>
+    content: () => (
+      <Text style={[SHEET_TEXT.body, sheetStyles.inset, { paddingTop: 20 }]}>
+        {COMING_SOON_TEXT}
+      </Text>
     ),
   },
   {
@@ -88,13 +83,13 @@ const SECTIONS: readonly SectionSpec[] = [
     label: 'SMART HOME INTEGRATION',
     height: 80,
     style: CENTRED,
-    content: ({ text }) => <Text style={[text.body, sheetStyles.inset]}>{SMART_HOME_TEXT}</Text>,
+    content: () => <Text style={[SHEET_TEXT.body, sheetStyles.inset]}>{SMART_HOME_TEXT}</Text>,
   },
   {
     label: 'DEVELOPER',
     height: 297,
     style: { paddingTop: 10 },
-    content: ({ text, width }) => (
+    content: ({ width }) => (
       <>
         <View style={sheetStyles.logoRow}>
           <Image
@@ -105,7 +100,7 @@ const SECTIONS: readonly SectionSpec[] = [
             accessibilityLabel="Tintmark"
           />
         </View>
-        <Text style={[text.body, sheetStyles.inset]}>{FIRM_DESCRIPTION}</Text>
+        <Text style={[SHEET_TEXT.body, sheetStyles.inset]}>{FIRM_DESCRIPTION}</Text>
       </>
     ),
   },
@@ -117,7 +112,6 @@ export function BottomSheetInfoWidget() {
   const trackScroll = useSheetScrollTracker();
   const { width } = useWindowDimensions();
   const shareRow = useRef<View>(null);
-  const text = sheetTextStyles();
 
   const onDone = () => {
     logTap('BOTTOM_SHEET_INFO_Text_e5sn6i7c_ON_TAP', 'Text_close_dialog,_drawer,_etc');
@@ -144,35 +138,20 @@ export function BottomSheetInfoWidget() {
       icon="mail-outline"
       title="Message Developer"
       onPress={() => void onMessage()}
-      rowStyle={text}
     />,
     <View key="share" ref={shareRow} collapsable={false}>
-      <ListRow
-        icon="ios-share"
-        title="Share with Friends"
-        onPress={() => void onShare()}
-        rowStyle={text}
-      />
+      <ListRow icon="ios-share" title="Share with Friends" onPress={() => void onShare()} />
     </View>,
-    <ListRow
-      key="rate"
-      icon="grade"
-      title="Rate Noctelle"
-      onPress={() => void onRate()}
-      rowStyle={text}
-    />,
+    <ListRow key="rate" icon="grade" title="Rate Noctelle" onPress={() => void onRate()} />,
   ];
   const spacer = <View style={{ height: 8 }} />;
   const context: SectionContext = {
-    text,
     width,
     contactRows: <>{around(divide(rows, spacer), spacer)}</>,
   };
 
   return (
-    <View
-      style={[sheetStyles.sheet, { backgroundColor: cssColor(text.theme.bottomSheetBackground) }]}
-    >
+    <View style={sheetStyles.sheet}>
       <ScrollView
         contentContainerStyle={sheetStyles.content}
         onScroll={(e) => trackScroll(e.nativeEvent.contentOffset.y)}
@@ -180,10 +159,10 @@ export function BottomSheetInfoWidget() {
       >
         <View style={sheetStyles.doneRow}>
           <Plain onPress={onDone} label="Done" testID="sheet-done">
-            <Text style={text.done}>Done</Text>
+            <Text style={SHEET_TEXT.done}>Done</Text>
           </Plain>
         </View>
-        <Text style={[text.title, sheetStyles.title]} accessibilityRole="header">
+        <Text style={[SHEET_TEXT.title, sheetStyles.title]} accessibilityRole="header">
           Information
         </Text>
         {SECTIONS.map((section) => (
@@ -192,7 +171,6 @@ export function BottomSheetInfoWidget() {
             label={section.label}
             height={section.height}
             style={section.style}
-            textStyles={text}
           >
             {section.content(context)}
           </InfoSection>
@@ -203,7 +181,13 @@ export function BottomSheetInfoWidget() {
 }
 
 const sheetStyles = StyleSheet.create({
-  sheet: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheet: {
+    flex: 1,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: THEME_CSS.bottomSheetBackground,
+  },
   content: { paddingTop: 34, paddingBottom: 24 },
   doneRow: { alignItems: 'flex-end', paddingLeft: 16, paddingRight: 24, paddingBottom: 12 },
   title: { paddingLeft: 20, paddingTop: 10, paddingBottom: 20 },

@@ -11,27 +11,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
+import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The sheet's theme and text styles. */
-export function sheetTextStyles() {
-  const theme = LoomTheme.of();
-  return {
-    theme,
-    label: toTextStyle(override(theme.titleSmall, 'Urbanist', { fontSize: 14, fontWeight: 300 })),
-    rowTitle: toTextStyle(
-      override(theme.titleLarge, 'Urbanist', { fontSize: 15, fontWeight: 400 }),
-    ),
-    body: toTextStyle(override(theme.bodyMedium, 'Open Sans', { fontSize: 14, lineHeight: 1.5 })),
-    version: toTextStyle(override(theme.bodyMedium, 'Open Sans', { fontSize: 14 })),
-    done: toTextStyle(override(theme.titleSmall, 'Urbanist', { color: theme.alternate })),
-    title: toTextStyle(override(theme.headlineLarge, 'Urbanist', { fontWeight: 600 })),
-  };
-}
+const theme = LoomTheme.of();
 
-export type SheetTextStyles = ReturnType<typeof sheetTextStyles>;
+/** The sheet's text styles. */
+export const SHEET_TEXT = {
+  label: toTextStyle(override(theme.titleSmall, 'Urbanist', { fontSize: 14, fontWeight: 300 })),
+  rowTitle: toTextStyle(override(theme.titleLarge, 'Urbanist', { fontSize: 15, fontWeight: 400 })),
+  body: toTextStyle(override(theme.bodyMedium, 'Open Sans', { fontSize: 14, lineHeight: 1.5 })),
+  version: toTextStyle(override(theme.bodyMedium, 'Open Sans', { fontSize: 14 })),
+  done: toTextStyle(override(theme.titleSmall, 'Urbanist', { color: theme.alternate })),
+  title: toTextStyle(override(theme.headlineLarge, 'Urbanist', { fontWeight: 600 })),
+};
 
 /** A tappable area that shows no tap feedback. */
 export function Plain(props: {
@@ -56,18 +50,12 @@ export function Plain(props: {
 }
 
 /** One contact row: icon, title and a forward chevron. */
-export function ListRow(props: {
-  icon: IconName;
-  title: string;
-  onPress: () => void;
-  rowStyle: SheetTextStyles;
-}) {
-  const { theme, rowTitle } = props.rowStyle;
+export function ListRow(props: { icon: IconName; title: string; onPress: () => void }) {
   return (
     <Plain onPress={props.onPress} label={props.title} style={partStyles.row}>
-      <MaterialIcons name={props.icon} size={26} color={cssColor(theme.accent3)} />
-      <Text style={[rowTitle, partStyles.rowTitle]}>{props.title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={22} color={cssColor(theme.secondaryText)} />
+      <MaterialIcons name={props.icon} size={26} color={THEME_CSS.accent3} />
+      <Text style={[SHEET_TEXT.rowTitle, partStyles.rowTitle]}>{props.title}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={22} color={THEME_CSS.secondaryText} />
     </Plain>
   );
 }
@@ -77,14 +65,12 @@ export function InfoSection(props: {
   label: string;
   height: number;
   style?: ViewStyle;
-  textStyles: SheetTextStyles;
   children: ReactNode;
 }) {
   const { width } = useWindowDimensions();
-  const { theme, label } = props.textStyles;
   return (
     <>
-      <Text style={[label, partStyles.label]} accessibilityRole="header">
+      <Text style={[SHEET_TEXT.label, partStyles.label]} accessibilityRole="header">
         {props.label}
       </Text>
       <View style={partStyles.panelSpacing}>
@@ -94,7 +80,6 @@ export function InfoSection(props: {
             {
               width: width * 0.9,
               height: props.height,
-              backgroundColor: cssColor(theme.bottomSheetListBackground),
             },
             props.style,
           ]}
@@ -109,7 +94,11 @@ export function InfoSection(props: {
 const partStyles = StyleSheet.create({
   label: { paddingLeft: 38, paddingBottom: 12 },
   panelSpacing: { paddingHorizontal: 20, paddingBottom: 30, alignItems: 'center' },
-  panel: { borderRadius: 12, overflow: 'hidden' },
+  panel: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: THEME_CSS.bottomSheetListBackground,
+  },
   // Three one-line list rows and their four gaps fill the 190-high contact panel.
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   rowTitle: { flex: 1, marginLeft: 16 },

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoomIconButton } from '../loom/loom_icon_button';
-import { cssColor, LoomTheme } from '../loom/loom_theme';
+import { LoomTheme, THEME_CSS } from '../loom/loom_theme';
 
 export function HomeAppBar({
   logo,
@@ -15,13 +15,11 @@ export function HomeAppBar({
   onInformation: () => Promise<void>;
 }) {
   const insets = useSafeAreaInsets();
-  const theme = LoomTheme.of();
   return (
     <View
       style={[
         styles.appBar,
         {
-          backgroundColor: cssColor(theme.secondary),
           paddingTop: insets.top,
           height: 70 + insets.top,
         },
@@ -30,7 +28,7 @@ export function HomeAppBar({
       <View style={styles.appBarTitle}>{logo}</View>
       <View style={styles.appBarAction}>
         <LoomIconButton
-          icon={{ name: 'info-outline', size: 30, color: theme.alternate }}
+          icon={{ name: 'info-outline', size: 30, color: LoomTheme.of().alternate }}
           borderColor={0x00000000}
           borderWidth={1}
           borderRadius={30}
@@ -49,6 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: THEME_CSS.secondary,
     zIndex: 1,
     // Elevation 6 of a material app bar.
     elevation: 6,

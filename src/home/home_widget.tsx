@@ -7,7 +7,7 @@ import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
 import { BottomSheetInfoWidget } from '../components/bottom_sheet_info_widget';
 import { NoctelleLogoWidget } from '../components/noctelle_logo_widget';
 import { useScreenModel, wrapWithModel } from '../loom/loom_model';
-import { cssColor, LoomTheme } from '../loom/loom_theme';
+import { cssColor, THEME_CSS } from '../loom/loom_theme';
 import { useSafeSetState } from '../loom/loom_util';
 import { launchHeroFlight } from '../loom/ui/hero';
 import { showModalBottomSheet } from '../loom/ui/modal_bottom_sheet';
@@ -26,7 +26,6 @@ export function HomeWidget() {
   const safeSetState = useSafeSetState();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const theme = LoomTheme.of();
 
   const openSound = (sound: Sound) => {
     logTap('HOME_PAGE_menuItem_ON_TAP', 'menuItem_navigate_to');
@@ -37,7 +36,7 @@ export function HomeWidget() {
   const openInformation = async () => {
     logTap('HOME_PAGE_info_outlined_ICN_ON_TAP', 'IconButton_bottom_sheet');
     await showModalBottomSheet({
-      backgroundColor: cssColor(theme.info),
+      backgroundColor: THEME_CSS.info,
       barrierColor: cssColor(SHEET_BARRIER),
       label: 'Information',
       content: (
@@ -50,7 +49,7 @@ export function HomeWidget() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: cssColor(theme.secondary) }]} testID="home">
+    <View style={styles.page} testID="home">
       <HomeAppBar
         logo={wrapWithModel(model.noctelleLogoModel, <NoctelleLogoWidget />, () =>
           safeSetState(() => {}),
@@ -63,5 +62,5 @@ export function HomeWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: THEME_CSS.secondary },
 });

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { image } from '../images';
-import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
+import { cssColor, LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { AutoSizeText } from '../loom/ui/auto_size_text';
 import { HeroSource } from '../loom/ui/hero';
 import type { Sound } from '../sounds/sound_catalogue';
@@ -13,6 +13,10 @@ import type { Sound } from '../sounds/sound_catalogue';
 const CARD_COLOR = 0xff0f0220;
 const CARD_SHADOW = 0x411d2429;
 const TAGLINE_COLOR = 0xdfffffff;
+
+const theme = LoomTheme.of();
+const TITLE = toTextStyle(override(theme.displayLarge, 'Urbanist', { fontSize: 18 }));
+const TAGLINE = toTextStyle(override(theme.bodySmall, 'Open Sans', { color: TAGLINE_COLOR }));
 
 export const THUMBNAIL_CORNERS = { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 };
 
@@ -25,15 +29,12 @@ export function SoundCard({
   width: number;
   onOpen: () => void;
 }) {
-  const theme = LoomTheme.of();
-  const title = toTextStyle(override(theme.displayLarge, 'Urbanist', { fontSize: 18 }));
-  const tagline = toTextStyle(override(theme.bodySmall, 'Open Sans', { color: TAGLINE_COLOR }));
   return (
     <Pressable
       onPress={onOpen}
       // Screen readers speak the card's title, then its tagline.
       accessibilityRole="button"
-      style={[styles.card, { width, backgroundColor: cssColor(CARD_COLOR) }]}
+      style={[styles.card, { width }]}
       testID={`card-${sound.routeName}`}
     >
       <View style={styles.cardRow}>
@@ -46,15 +47,15 @@ export function SoundCard({
           <Image source={image(sound.thumbnail)} style={styles.thumbnail} resizeMode="cover" />
         </HeroSource>
         <View style={styles.textBlock}>
-          <Text style={title} numberOfLines={1}>
+          <Text style={TITLE} numberOfLines={1}>
             {sound.homeTitle}
           </Text>
           <View style={styles.tagline}>
-            <AutoSizeText text={sound.tagline} style={tagline} minFontSize={12} />
+            <AutoSizeText text={sound.tagline} style={TAGLINE} minFontSize={12} />
           </View>
         </View>
         <View style={styles.chevron} aria-hidden>
-          <MaterialIcons name="chevron-right" size={28} color={cssColor(theme.secondaryText)} />
+          <MaterialIcons name="chevron-right" size={28} color={THEME_CSS.secondaryText} />
         </View>
       </View>
     </Pressable>
@@ -64,6 +65,7 @@ export function SoundCard({
 const styles = StyleSheet.create({
   card: {
     height: 108,
+    backgroundColor: cssColor(CARD_COLOR),
     borderRadius: 16,
     ...Platform.select({
       web: { boxShadow: `0px 1px 3px ${cssColor(CARD_SHADOW)}` },

@@ -15,12 +15,13 @@ import { LoomTheme, override, toTextStyle } from '../loom/loom_theme';
 import { SOUNDS, type Sound } from '../sounds/sound_catalogue';
 import { SoundCard } from './sound_card';
 
+const theme = LoomTheme.of();
+const HEADING = toTextStyle(
+  override(theme.bodyMedium, 'Open Sans', { color: theme.accent4, fontSize: 14 }),
+);
+
 export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
   const { width } = useWindowDimensions();
-  const theme = LoomTheme.of();
-  const heading = toTextStyle(
-    override(theme.bodyMedium, 'Open Sans', { color: theme.accent4, fontSize: 14 }),
-  );
   return (
     <ImageBackground
       source={image('NoctelleBackground.png')}
@@ -29,7 +30,7 @@ export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
       imageStyle={styles.fill}
     >
       <ScrollView contentContainerStyle={styles.list}>
-        <Text style={[heading, styles.heading]} accessibilityRole="header">
+        <Text style={[HEADING, styles.heading]} accessibilityRole="header">
           Explore sleep audio
         </Text>
         {SOUNDS.map((sound, i) => (

@@ -1,6 +1,13 @@
 import { Appearance } from 'react-native';
 
-import { LightModeTheme, LoomTheme, cssColor, override, toTextStyle } from './loom_theme';
+import {
+  LightModeTheme,
+  LoomTheme,
+  THEME_CSS,
+  cssColor,
+  override,
+  toTextStyle,
+} from './loom_theme';
 
 const theme = LoomTheme.of();
 
@@ -38,6 +45,23 @@ describe('LoomTheme', () => {
     expect([theme.alternate, theme.secondaryText]).toEqual([0xff6746c3, 0xff6746c3]);
     expect(cssColor(theme.secondary)).toBe('#000063');
     expect(cssColor(theme.bottomSheetListBackground)).toBe('#3d4043');
+  });
+
+  it('gives every colour as CSS beside its ARGB value', () => {
+    expect(THEME_CSS).toEqual({
+      secondary: '#000063',
+      tertiary: '#ffffff',
+      alternate: '#6746c3',
+      primaryText: '#ffffff',
+      secondaryText: '#6746c3',
+      primaryBackground: '#000070',
+      accent3: '#e0e0e0',
+      accent4: '#eeeeee',
+      info: '#08020e',
+      buttonBackgroundColor: '#111440',
+      bottomSheetBackground: '#202124',
+      bottomSheetListBackground: '#3d4043',
+    });
   });
 
   it.each([

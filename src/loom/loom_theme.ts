@@ -2,9 +2,11 @@
 // brightness: the app is dark blue by design and looks the same in light and dark mode.
 import type { TextStyle } from 'react-native';
 
+import { cssColor } from '../base/css_color';
 import { googleFontStyle, type FontWeight, type LoomTextStyle } from './google_fonts';
 import type { LoomContext } from './loom_model';
 
+export { cssColor } from '../base/css_color';
 export type { FontWeight, LoomTextStyle } from './google_fonts';
 
 /** The colours and text styles every screen draws with. */
@@ -87,6 +89,36 @@ export class LightModeTheme extends LoomTheme {
   readonly bottomSheetListBackground = 0xff3d4043;
 }
 
+// The theme's twelve colours, by name.
+const COLOR_NAMES = [
+  'secondary',
+  'tertiary',
+  'alternate',
+  'primaryText',
+  'secondaryText',
+  'primaryBackground',
+  'accent3',
+  'accent4',
+  'info',
+  'buttonBackgroundColor',
+  'bottomSheetBackground',
+  'bottomSheetListBackground',
+] as const satisfies readonly (keyof LoomTheme)[];
+
+export type ThemeColorName = (typeof COLOR_NAMES)[number];
+
+/**
+ * The theme's colours as CSS, beside the ARGB values above: what views draw with, made once.
+ * `secondary` is also the launch colour, shown before the first screen.
+ */
+export const THEME_CSS: Readonly<Record<ThemeColorName, string>> = (() => {
+  const theme = new LightModeTheme();
+  return Object.fromEntries(COLOR_NAMES.map((n) => [n, cssColor(theme[n])])) as Record<
+    ThemeColorName,
+    string
+  >;
+})();
+
 /** The eight text styles, bound to a theme's colours. */
 export class ThemeTypography {
   constructor(private readonly theme: LoomTheme) {}
@@ -157,14 +189,6 @@ export function override(
     fontStyle: style.fontStyle,
     lineHeight: changes.lineHeight,
   });
-}
-
-/** A 32-bit ARGB colour as CSS: `#rrggbb` when opaque, else `#rrggbbaa`. */
-export function cssColor(argb: number): string {
-  const hex = (n: number) => n.toString(16).padStart(2, '0');
-  const a = (argb >>> 24) & 0xff;
-  const rgb = `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}`;
-  return a === 0xff ? rgb : `${rgb}${hex(a)}`;
 }
 
 /**

@@ -8,7 +8,7 @@ import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
 import { image } from '../images';
 import { LoomIconButton } from '../loom/loom_icon_button';
 import { LoomModel, useScreenModel } from '../loom/loom_model';
-import { cssColor, LoomTheme, override, toTextStyle } from '../loom/loom_theme';
+import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { HOME_ROUTE_NAME, useAppNavigation } from './app_routes';
 import { defaultAudioUrl } from './audio_urls';
 import { DetailArtwork } from './detail_artwork';
@@ -25,6 +25,10 @@ export abstract class SoundDetailModel extends LoomModel<ComponentType<DetailWid
 
 type DetailModelClass = new () => SoundDetailModel;
 
+const theme = LoomTheme.of();
+const TITLE = toTextStyle(override(theme.headlineSmall, 'Urbanist', { color: theme.accent3 }));
+const DESCRIPTION = toTextStyle(override(theme.bodyLarge, 'Open Sans', { color: theme.accent3 }));
+
 function SoundDetail({
   sound,
   Model,
@@ -39,9 +43,6 @@ function SoundDetail({
   const { width, height } = useWindowDimensions();
   // Identifies the screen's page frame; nothing else reads it.
   const [frameKey] = useState(() => `${sound.routeName}-frame`);
-  const theme = LoomTheme.of();
-  const title = toTextStyle(override(theme.headlineSmall, 'Urbanist', { color: theme.accent3 }));
-  const description = toTextStyle(override(theme.bodyLarge, 'Open Sans', { color: theme.accent3 }));
   const url =
     sound.emptyUrlFallsBack && audioUrl === '' ? defaultAudioUrl(sound.audioObject) : audioUrl;
 
@@ -51,11 +52,7 @@ function SoundDetail({
   };
 
   return (
-    <View
-      key={frameKey}
-      style={[styles.page, { backgroundColor: cssColor(theme.primaryBackground) }]}
-      testID="detail"
-    >
+    <View key={frameKey} style={styles.page} testID="detail">
       <ImageBackground
         source={image('NoctelleBackgroundSelectedMusic.png')}
         resizeMode="cover"
@@ -78,10 +75,10 @@ function SoundDetail({
           <PlayerStage audioUrl={url} upperHeight={height * 0.6} />
         </View>
         <View style={styles.lower}>
-          <Text style={title} selectable={false} accessibilityRole="header">
+          <Text style={TITLE} selectable={false} accessibilityRole="header">
             {sound.detailTitle}
           </Text>
-          <Text style={[description, styles.description]} selectable>
+          <Text style={[DESCRIPTION, styles.description]} selectable>
             {sound.description}
           </Text>
         </View>
@@ -111,7 +108,7 @@ export const DETAIL_WIDGETS = bySoundRoute((sound) => {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: THEME_CSS.primaryBackground },
   chevron: { position: 'absolute', left: 22, top: 60 },
   lower: { flex: 4, paddingLeft: 30, paddingTop: 30, paddingRight: 30, overflow: 'hidden' },
   description: { paddingTop: 20 },

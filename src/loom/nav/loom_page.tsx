@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { reportFrameworkError } from '../framework_errors';
+import { THEME_CSS } from '../loom_theme';
 
 interface State {
   failed: boolean;
@@ -23,7 +24,8 @@ export class LoomPage extends Component<{ children: ReactNode }, State> {
   }
 
   override render() {
-    if (this.state.failed) return <View style={{ flex: 1, backgroundColor: '#000063' }} />;
+    if (this.state.failed)
+      return <View style={{ flex: 1, backgroundColor: THEME_CSS.secondary }} />;
     return this.props.children;
   }
 }

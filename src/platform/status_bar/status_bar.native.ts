@@ -2,7 +2,7 @@
 // Android-only: elsewhere it warns and returns, StatusBar.js about line 321.)
 import { StatusBar } from 'react-native';
 
-import { cssColor } from '../css_color';
+import { cssColor } from '../../base/css_color';
 import type { StatusBarService } from './status_bar';
 
 export function createStatusBar(): StatusBarService {

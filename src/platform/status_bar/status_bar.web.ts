@@ -1,5 +1,5 @@
 // Web: the browser's own bar follows the page's theme colour.
-import { cssColor } from '../css_color';
+import { cssColor } from '../../base/css_color';
 import type { StatusBarService } from './status_bar';
 
 export function createStatusBar(): StatusBarService {
