@@ -20,10 +20,13 @@ export const SPLASH_DURATION_MS = 2000;
 // The element that start-up runs in the host.
 const hostedApp = createStore<ReactElement | null>(null);
 
+// Until the app runs, the launch colour; on the web the page's own launch splash shows through.
+const LAUNCH_BACKGROUND = Platform.OS === 'web' ? 'transparent' : THEME_CSS.secondary;
+
 /** The registered root: empty (the launch colour) until start-up runs the app in it. */
 function AppHost() {
   const app = useStore(hostedApp);
-  return app ?? <View style={{ flex: 1, backgroundColor: THEME_CSS.secondary }} />;
+  return app ?? <View style={{ flex: 1, backgroundColor: LAUNCH_BACKGROUND }} />;
 }
 
 let hostReady = false;

@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { inlineSplash } from './inline_splash';
+
 const SKIP = new Set(['sw.js', 'metadata.json']);
 
 export function precacheList(dist: string): string[] {
@@ -45,6 +47,7 @@ export function finishWebBuild(dist: string): { files: number; bytes: number } {
     path.join(__dirname, '../assets/images/noctellesplash3.jpg'),
     path.join(dist, 'splash.jpg'),
   );
+  inlineSplash(dist);
   return writeServiceWorker(dist);
 }
 

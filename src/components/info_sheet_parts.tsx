@@ -1,7 +1,6 @@
 // The pieces the information sheet is built of: its text styles, a tappable area without tap
 // feedback, a contact row, and a section (a label over a panel of fixed height).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 
 import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
+import { MaterialIcon, type MaterialIconName } from '../loom/ui/material_icon';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const theme = LoomTheme.of();
 
@@ -53,9 +53,9 @@ export function Plain(props: {
 export function ListRow(props: { icon: IconName; title: string; onPress: () => void }) {
   return (
     <Plain onPress={props.onPress} label={props.title} style={partStyles.row}>
-      <MaterialIcons name={props.icon} size={26} color={THEME_CSS.accent3} />
+      <MaterialIcon name={props.icon} size={26} color={THEME_CSS.accent3} />
       <Text style={[SHEET_TEXT.rowTitle, partStyles.rowTitle]}>{props.title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={22} color={THEME_CSS.secondaryText} />
+      <MaterialIcon name="arrow-forward-ios" size={22} color={THEME_CSS.secondaryText} />
     </Plain>
   );
 }

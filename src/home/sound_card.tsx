@@ -1,12 +1,12 @@
 // One card of the home screen's list: thumbnail (the flight's source), title, tagline and a
 // chevron.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { image } from '../images';
 import { cssColor, LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { AutoSizeText } from '../loom/ui/auto_size_text';
 import { HeroSource } from '../loom/ui/hero';
+import { MaterialIcon } from '../loom/ui/material_icon';
 import type { Sound } from '../sounds/sound_catalogue';
 
 // Literal colours of the home screen that the theme does not name.
@@ -55,7 +55,7 @@ export function SoundCard({
           </View>
         </View>
         <View style={styles.chevron} aria-hidden>
-          <MaterialIcons name="chevron-right" size={28} color={THEME_CSS.secondaryText} />
+          <MaterialIcon name="chevron-right" size={28} color={THEME_CSS.secondaryText} />
         </View>
       </View>
     </Pressable>

@@ -1,14 +1,13 @@
 // The app's round icon button: a fixed square box around one Material icon that runs an async
 // action on tap, ignoring further taps until the action has finished.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from './loom_theme';
+import { MaterialIcon, type MaterialIconName } from './ui/material_icon';
 import { useSafeSetState } from './loom_util';
 
-/** A MaterialIcons glyph name. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName } from './ui/material_icon';
 
 /** The icon a button shows: glyph, size in logical pixels, colour (32-bit ARGB). */
 export interface LoomIcon {
@@ -46,7 +45,7 @@ function updateIcon(name: MaterialIconName, size: number, color: number): IconSt
   const iconColor = cssColor(color);
   return {
     iconColor,
-    effectiveIcon: <MaterialIcons name={name} size={size} color={iconColor} />,
+    effectiveIcon: <MaterialIcon name={name} size={size} color={iconColor} />,
   };
 }
 

@@ -1,7 +1,6 @@
 // The app's looping sound player: one player object per placed component, loaded once from
 // `audioUrl`, looped endlessly, stopped by interruptions and by the app leaving the screen,
 // and never restarted by anything but a tap.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement, useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { parseUri } from '../../base/uri';
+import { MaterialIcon } from '../../loom/ui/material_icon';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player/audio_player';
 import type { AudioSessionConfiguration } from '../../platform/audio_session/audio_session';
 import { services } from '../../platform/services';
@@ -178,7 +178,7 @@ function IconButton({ icon, label, onPress }: IconButtonProps) {
         Platform.OS !== 'android' && (pressed ? styles.pressed : hovered ? styles.hovered : null),
       ]}
     >
-      <MaterialIcons name={icon} size={ICON_SIZE} color={ICON_COLOR} style={styles.icon} />
+      <MaterialIcon name={icon} size={ICON_SIZE} color={ICON_COLOR} style={styles.icon} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Image,
@@ -58,14 +59,50 @@ function measureView(view: View | null): Promise<Rect | undefined> {
   return getWidgetBoundingBox({ current: view });
 }
 
+// A screen that has just been built keeps the main thread busy for a frame or two (its layout,
+// its first paint, its images). A flight started then would stall on its first frames, so it
+// waits, already laid out but invisible, for the first frame that comes on time.
+const QUIET_FRAME_MS = 24;
+const MAX_WAIT_MS = 250;
+
+/** Resolves at the first animation frame that follows the one before it within 24 ms, or after 250 ms. */
+function afterQuietFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const start = Date.now();
+    let last = 0;
+    const tick = (now: number) => {
+      if ((last > 0 && now - last < QUIET_FRAME_MS) || Date.now() - start > MAX_WAIT_MS) {
+        resolve();
+        return;
+      }
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 function FlightLayer(props: {
   from: Rect;
   to: Rect;
   fromEnd: HeroEnd;
   toEnd: HeroEnd;
   progress: Animated.Value;
+  onFlying: () => void;
 }) {
-  const { from, to, progress } = props;
+  const { from, to, progress, onFlying } = props;
+  const [flying, setFlying] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterQuietFrame().then(() => {
+      if (!live) return;
+      setFlying(true);
+      onFlying();
+    });
+    return () => {
+      live = false;
+    };
+  }, [onFlying]);
   const lerp = (a: number, b: number) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
   const corner = (k: keyof Corners) => lerp(props.fromEnd.corners[k], props.toEnd.corners[k]);
@@ -80,10 +117,11 @@ function FlightLayer(props: {
     borderTopRightRadius: corner('topRight'),
     borderBottomLeftRadius: corner('bottomLeft'),
     borderBottomRightRadius: corner('bottomRight'),
+    opacity: flying ? 1 : 0,
   };
   const fill = { position: 'absolute' as const, left: 0, top: 0, right: 0, bottom: 0 };
   return (
-    <Animated.View style={box} testID="hero-flight">
+    <Animated.View style={box} testID={flying ? 'hero-flight' : 'hero-flight-waiting'}>
       <Image
         source={props.fromEnd.image}
         style={[fill, { width: '100%', height: '100%' }]}
@@ -101,20 +139,29 @@ function FlightLayer(props: {
 function fly(from: Rect, fromEnd: HeroEnd, to: Rect, toEnd: HeroEnd): void {
   const progress = new Animated.Value(0);
   toEnd.setHidden(true);
-  fromEnd.setHidden(true);
+  const start = () => {
+    fromEnd.setHidden(true);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: FLIGHT_MS,
+      easing: Easing.bezier(0.2, 0, 0, 1),
+      useNativeDriver: false,
+    }).start(() => {
+      toEnd.setHidden(false);
+      fromEnd.setHidden(false);
+      remove();
+    });
+  };
   const remove = showOverlay(
-    <FlightLayer from={from} to={to} fromEnd={fromEnd} toEnd={toEnd} progress={progress} />,
+    <FlightLayer
+      from={from}
+      to={to}
+      fromEnd={fromEnd}
+      toEnd={toEnd}
+      progress={progress}
+      onFlying={start}
+    />,
   );
-  Animated.timing(progress, {
-    toValue: 1,
-    duration: FLIGHT_MS,
-    easing: Easing.bezier(0.2, 0, 0, 1),
-    useNativeDriver: false,
-  }).start(() => {
-    toEnd.setHidden(false);
-    fromEnd.setHidden(false);
-    remove();
-  });
 }
 
 /** One end of a flight: a measurable view that can hide while an image flies in its place. */
@@ -125,10 +172,12 @@ class HeroEndView extends Component<
     style?: StyleProp<ViewStyle>;
     children: ReactNode;
     onLayout?: (end: HeroEnd) => void;
+    /** Hidden from the first frame: a flight is about to land here. */
+    startHidden?: boolean;
   },
   { hidden: boolean }
 > {
-  override state = { hidden: false };
+  override state = { hidden: this.props.startHidden === true };
   private view: View | null = null;
   private mounted = false;
 
@@ -173,8 +222,16 @@ interface HeroProps {
   readonly children: ReactNode;
 }
 
+// A user who asks the system for less motion gets the detail screen without the flight.
+let reduceMotion = false;
+void AccessibilityInfo.isReduceMotionEnabled()
+  .then((on) => (reduceMotion = on))
+  .catch(() => undefined);
+AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => (reduceMotion = on));
+
 /** Starts the flight from the card that carries `tag`; called by the card's tap before it navigates. */
 export function launchHeroFlight(tag: string): void {
+  if (reduceMotion) return;
   pending.set(
     tag,
     visibleSource(tag).then((found) => (found ? { from: found.rect, end: found.end } : undefined)),
@@ -206,6 +263,8 @@ export function HeroSource({ tag, image, corners, style, children }: HeroProps) 
 export function HeroDestination({ tag, image, corners, style, children }: HeroProps) {
   const [endView, setEndView] = useState<HeroEndView | null>(null);
   const [rect, setRect] = useState<Rect | undefined>(undefined);
+  // Read once: a flight that the card's tap started lands here.
+  const [startHidden] = useState(() => pending.has(tag));
   const navigation = useNavigation();
 
   const onLayout = useCallback(
@@ -215,6 +274,7 @@ export function HeroDestination({ tag, image, corners, style, children }: HeroPr
       void Promise.all([end.measure(), flight]).then(([to, from]) => {
         setRect(to);
         if (from && to) fly(from.from, from.end, to, end);
+        else end.setHidden(false);
       });
     },
     [tag],
@@ -225,7 +285,7 @@ export function HeroDestination({ tag, image, corners, style, children }: HeroPr
     () =>
       navigation.addListener('beforeRemove', (e) => {
         const type = e.data.action.type;
-        if ((type !== 'GO_BACK' && type !== 'POP') || !rect || !endView) return;
+        if ((type !== 'GO_BACK' && type !== 'POP') || !rect || !endView || reduceMotion) return;
         const end = endView.end;
         // The card is measured once the page beneath is shown again.
         requestAnimationFrame(() => {
@@ -238,7 +298,14 @@ export function HeroDestination({ tag, image, corners, style, children }: HeroPr
   );
 
   return (
-    <HeroEndView ref={setEndView} image={image} corners={corners} style={style} onLayout={onLayout}>
+    <HeroEndView
+      ref={setEndView}
+      image={image}
+      corners={corners}
+      style={style}
+      onLayout={onLayout}
+      startHidden={startHidden}
+    >
       {children}
     </HeroEndView>
   );

@@ -6,13 +6,13 @@ import {
   Easing,
   Modal,
   PanResponder,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { createStore, useStore } from '../../base/store';
+import { holdBackgroundInert } from './background_inert';
 import { onSystemBack, type SheetBackAction } from './sheet_back_action';
 
 export interface ModalSheetOptions {
@@ -91,6 +91,7 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
   private closing = false;
   private atTop = true;
   private back: SheetBackAction | null = null;
+  private releaseBackground: (() => void) | null = null;
 
   private readonly pan = PanResponder.create({
     // A press on the sheet's own surface (not on one of its controls) can become a drag.
@@ -108,6 +109,7 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
   });
 
   override componentDidMount(): void {
+    this.releaseBackground = holdBackgroundInert();
     this.back = onSystemBack(() => this.close(true));
     Animated.timing(this.offset, {
       toValue: 0,
@@ -118,6 +120,8 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
   }
 
   override componentWillUnmount(): void {
+    // Before the modal hands focus back to what opened it, which must be reachable again.
+    this.releaseBackground?.();
     this.back?.release(true);
   }
 
@@ -162,8 +166,13 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
               { backgroundColor: sheet.barrierColor, opacity: this.barrierOpacity },
             ]}
           >
-            {/* Takes the taps on the dimmed area and does nothing with them. */}
-            <Pressable style={styles.fill} testID="sheet-barrier" accessible={false} />
+            {/* Takes the taps on the dimmed area and does nothing with them; it is no Tab stop. */}
+            <View
+              style={styles.fill}
+              testID="sheet-barrier"
+              onStartShouldSetResponder={() => true}
+              aria-hidden
+            />
           </Animated.View>
           <Animated.View
             {...this.pan.panHandlers}

@@ -1,0 +1,124 @@
+// A first visit over a slow link: the icon font arrives long after the screen is drawn. Every
+// icon appears as soon as its glyphs are there, whatever was drawn before, and nothing throws.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import type { StaticServer } from '../tools/static_server';
+import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
+import { sleep, waitForHome } from './support/app_driver';
+
+/** Where the build serves the icon font (its name carries a content hash). */
+function iconFontPath(): string {
+  const dir = path.join(DIST_DIR, 'assets', 'node_modules', '@expo', 'vector-icons');
+  const found = readdirSync(dir, { recursive: true, encoding: 'utf8' }).find((f) =>
+    /(^|\/)MaterialIcons\.[0-9a-f]+\.(ttf|woff2)$/.test(f),
+  );
+  assert.ok(found, 'the icon font is in the build');
+  return `/assets/node_modules/@expo/vector-icons/${found}`;
+}
+
+/** Sends the file after `delayMs`, the way a slow link hands over a large file at last. */
+function late(
+  file: string,
+  delayMs: number,
+): (req: http.IncomingMessage, res: http.ServerResponse) => void {
+  return (_req, res) => {
+    setTimeout(() => {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': 'font/ttf', 'Content-Length': body.length }).end(body);
+    }, delayMs);
+  };
+}
+
+const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
+
+interface IconLook {
+  /** Icons on the page whose glyph is in the text and whose face is the icon font. */
+  readonly drawn: number;
+  readonly infoButtonHasGlyph: boolean;
+  readonly fontStatus: string;
+}
+
+function iconLook(page: Page, info: string, chevron: string): Promise<IconLook> {
+  return page.evaluate(
+    ([infoGlyph, chevronGlyph]) => {
+      const glyphs = [infoGlyph, chevronGlyph];
+      let drawn = 0;
+      for (const el of Array.from(document.querySelectorAll('div, span'))) {
+        if (el.children.length > 0 || !glyphs.includes(el.textContent ?? '')) continue;
+        const style = getComputedStyle(el);
+        const visible = style.color !== 'rgba(0, 0, 0, 0)' && style.opacity !== '0';
+        if (visible && style.fontFamily.replace(/"/g, '') === 'material') drawn++;
+      }
+      const button = document.querySelector('[aria-label="Information"]');
+      let status = 'absent';
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/"/g, '') === 'material') status = f.status;
+      });
+      return {
+        drawn,
+        infoButtonHasGlyph: (button?.textContent ?? '').includes(infoGlyph!),
+        fontStatus: status,
+      };
+    },
+    [info, chevron],
+  );
+}
+
+let browser: Browser;
+let slowIconServer: StaticServer;
+const FONT_DELAY_MS = 15_000;
+
+before(async () => {
+  const fontPath = iconFontPath();
+  slowIconServer = await serveBuild({
+    [fontPath]: late(path.join(DIST_DIR, fontPath), FONT_DELAY_MS),
+  });
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await slowIconServer?.close();
+});
+
+describe('slow first visit', () => {
+  test('icons drawn before their font arrives appear with it, with no uncaught error', async () => {
+    const app = await openPage(browser);
+    const { page } = app;
+    const started = Date.now();
+    await page.goto(slowIconServer.origin + '/');
+    await waitForHome(page);
+    const early = await iconLook(page, glyph('info-outline'), glyph('chevron-right'));
+    assert.equal(early.drawn, 0, 'no icon is drawn in a fallback face meanwhile');
+
+    // The font comes after 15 s, past the point where a timed wait for it gives up.
+    let look = early;
+    while (Date.now() - started < FONT_DELAY_MS + 10_000) {
+      look = await iconLook(page, glyph('info-outline'), glyph('chevron-right'));
+      if (look.fontStatus === 'loaded' && look.drawn === 13) break;
+      await sleep(250);
+    }
+    assert.equal(look.fontStatus, 'loaded');
+    assert.ok(look.infoButtonHasGlyph, 'the information button shows its icon');
+    assert.equal(look.drawn, 13, 'the information icon and the twelve card chevrons');
+    await page.screenshot({ path: 'e2e/artifacts/slow-icon-font-home.png' });
+
+    // The sheet opens from the button and its icons are there at once.
+    await page.getByRole('button', { name: 'Information', exact: true }).click();
+    await page.getByText('Share with Friends').waitFor({ timeout: 5000 });
+    const inSheet = await page.evaluate((g) => {
+      const row = document.querySelector('[aria-label="Share with Friends"]');
+      return (row?.textContent ?? '').includes(g);
+    }, glyph('ios-share'));
+    assert.ok(inSheet, 'the sheet draws its icons');
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+});
