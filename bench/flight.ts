@@ -8,7 +8,7 @@
 //   npx tsx bench/flight.ts [--reuse-build] [--trials 4] [--slowdown 4]
 import type { Browser, Page } from 'playwright-core';
 
-import { serveBuild } from '../e2e/harness';
+import { startStaticServer } from '../tools/static_server';
 import {
   benchOptions,
   exportBuild,
@@ -175,8 +175,7 @@ async function openFive(
 
 async function run(): Promise<void> {
   const dist = exportBuild('flight', options.reuseBuild);
-  process.env.E2E_DIST = dist;
-  const server = await serveBuild();
+  const server = await startStaticServer({ root: dist, port: options.port });
   const browser = await launchBrowser();
   const runs: Record<'flight' | 'none', Open[][]> = { flight: [], none: [] };
   try {
