@@ -76,7 +76,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
       : []),
   ],
-  extra: { nativeFirebase: Boolean(googleServicesFile) },
 });
 
 export default (context: ConfigContext): ExpoConfig => withArm64Only(appConfig(context));

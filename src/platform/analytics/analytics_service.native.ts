@@ -3,22 +3,32 @@
 import type { FirebaseHandle } from '../firebase_handle';
 import type { AnalyticsService } from './analytics_service';
 import { createDebugAnalytics } from './debug_analytics';
-import { isLoggableEventName } from './event_names';
+import { firebaseEventName, isLoggableEventName } from './event_names';
+
+type AnalyticsModule = typeof import('@react-native-firebase/analytics');
 
 export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
   if (firebase.kind !== 'native') return createDebugAnalytics();
-  // Loaded only when the build carries a Firebase project: the module needs the native app.
-  const analytics = import('@react-native-firebase/analytics').then((m) => ({
-    m,
-    a: m.getAnalytics(),
-  }));
+  // Loaded on first use, and only in a build with a Firebase app: React Native Firebase's JS
+  // talks to its native module as soon as it is imported (app lib/internal/
+  // RNFBNativeEventEmitter.ts:43, 145), and getAnalytics() needs the default app.
+  let analytics: {
+    m: AnalyticsModule;
+    a: import('@react-native-firebase/analytics').Analytics;
+  } | null = null;
   return {
     async logEvent(name, params) {
-      // Reserved names are dropped here as on the web and in the console sink; the native SDK
-      // would reject them.
-      if (!isLoggableEventName(name)) return;
-      const { m, a } = await analytics;
-      await m.logEvent(a, name, params);
+      // The names and reserved names React Native Firebase would throw on
+      // (@react-native-firebase/analytics dist/module/index.js:52-63) are settled here.
+      const logged = firebaseEventName(name);
+      if (!isLoggableEventName(logged)) return;
+      if (!analytics) {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const m: AnalyticsModule = require('@react-native-firebase/analytics');
+        analytics = { m, a: m.getAnalytics() };
+      }
+      const { m, a } = analytics;
+      await m.logEvent(a, logged, params);
     },
   };
 }

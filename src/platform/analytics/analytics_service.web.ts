@@ -3,7 +3,7 @@
 import type { FirebaseHandle } from '../firebase_handle';
 import type { AnalyticsService } from './analytics_service';
 import { createDebugAnalytics } from './debug_analytics';
-import { isLoggableEventName } from './event_names';
+import { firebaseEventName, isLoggableEventName } from './event_names';
 
 export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
   if (firebase.kind !== 'web') return createDebugAnalytics();
@@ -16,10 +16,11 @@ export function createAnalytics(firebase: FirebaseHandle): AnalyticsService {
   }> | null = null;
   return {
     async logEvent(name, params) {
-      if (!isLoggableEventName(name)) return;
+      const logged = firebaseEventName(name);
+      if (!isLoggableEventName(logged)) return;
       analytics ??= import('firebase/analytics').then((m) => ({ m, a: m.getAnalytics(app) }));
       const { m, a } = await analytics;
-      m.logEvent(a, name, params);
+      m.logEvent(a, logged, params);
     },
   };
 }

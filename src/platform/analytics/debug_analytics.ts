@@ -1,5 +1,5 @@
 import type { AnalyticsService } from './analytics_service';
-import { isLoggableEventName } from './event_names';
+import { firebaseEventName, isLoggableEventName } from './event_names';
 
 /**
  * Offline sink: prints `analytics: NAME {json}` so that a run without a Firebase project
@@ -10,8 +10,9 @@ export function createDebugAnalytics(
 ): AnalyticsService {
   return {
     async logEvent(name, params) {
-      if (!isLoggableEventName(name)) return;
-      print(`analytics: ${name} ${JSON.stringify(params)}`);
+      const logged = firebaseEventName(name);
+      if (!isLoggableEventName(logged)) return;
+      print(`analytics: ${logged} ${JSON.stringify(params)}`);
     },
   };
 }

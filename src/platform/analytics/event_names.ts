@@ -39,3 +39,17 @@ const RESERVED_PREFIXES = ['firebase_', 'google_', 'ga_'];
 export function isLoggableEventName(name: string): boolean {
   return !RESERVED_EVENT_NAMES.has(name) && !RESERVED_PREFIXES.some((p) => name.startsWith(p));
 }
+
+// Firebase Analytics takes event names of letters, digits and underscores only: React Native
+// Firebase throws on any other (@react-native-firebase/analytics lib/index.ts, ValidEventName
+// /^[a-zA-Z][a-zA-Z0-9_]{0,39}$/, dist/module/index.js:37, 61-63) and the web SDK drops them.
+const REJECTED_CHARACTER = /[^A-Za-z0-9_]/gu;
+
+/**
+ * The name an event is logged under: each character Firebase rejects becomes "_", so
+ * "Text_close_dialog,_drawer,_etc" is logged as "Text_close_dialog__drawer__etc". Every other
+ * name of the app is logged as it is.
+ */
+export function firebaseEventName(name: string): string {
+  return name.replace(REJECTED_CHARACTER, '_');
+}
