@@ -73,6 +73,29 @@ function permissions(manifest: string): string[] {
     .sort();
 }
 
+const isRemoved = (manifest: string, p: string) =>
+  manifest.includes(`<uses-permission android:name="${p}" tools:node="remove"/>`);
+
+/** The permissions the app's own manifest asks for (the merge adds the libraries' ones). */
+function granted(manifest: string): string[] {
+  return permissions(manifest).filter((p) => !isRemoved(manifest, p));
+}
+
+function removed(manifest: string, wanted: readonly string[]): string[] {
+  return wanted.filter((p) => isRemoved(manifest, p));
+}
+
+// Added by @react-native-firebase/analytics (its android/src/main/AndroidManifest.xml) and by
+// the Google measurement libraries it pulls in.
+const FIREBASE_ADDS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+];
+const ADS = FIREBASE_ADDS.slice(2);
+
 describe('Android project', () => {
   const template = packTemplate();
 
@@ -83,13 +106,26 @@ describe('Android project', () => {
     const appGradle = read(dir, 'app/build.gradle');
     assert.match(appGradle, new RegExp(`applicationId '${PACKAGE.replace(/\./g, '\\.')}'`));
     assert.match(appGradle, /versionName "1\.0"/);
+    // The store's build number follows the version: 1.0 -> 10000.
+    assert.match(appGradle, /versionCode 10000\b/);
+    // Release builds are signed with the upload key from Gradle properties, never the debug key.
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1];
+    assert.match(release ?? '', /signingConfig signingConfigs\.release/);
+    assert.match(appGradle, /storeFile file\(project\.property\('NOCTELLE_UPLOAD_STORE_FILE'\)\)/);
+    assert.match(
+      appGradle,
+      /throw new GradleException\("Release builds are signed with the upload key/,
+    );
     assert.match(read(dir, 'gradle.properties'), /^reactNativeArchitectures=arm64-v8a$/m);
     assert.match(manifest, /<data android:scheme="noctelle"\/>/);
-    assert.match(manifest, /android:screenOrientation="portrait"/);
-    assert.deepEqual(
-      permissions(manifest).filter((p) => !manifest.includes(`${p}" tools:node="remove"`)),
-      ['android.permission.INTERNET', 'android.permission.MODIFY_AUDIO_SETTINGS'],
-    );
+    // The screens follow the phone's rotation.
+    assert.doesNotMatch(manifest, /android:screenOrientation="(portrait|landscape)/);
+    assert.deepEqual(granted(manifest), [
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ]);
+    // What the linked Firebase libraries would add is removed from the merged manifest.
+    assert.deepEqual(removed(manifest, FIREBASE_ADDS), FIREBASE_ADDS);
     assert.doesNotMatch(read(dir, 'build.gradle') + appGradle, /google-services|crashlytics/);
   });
 
@@ -127,5 +163,8 @@ describe('Android project', () => {
       JSON.parse(read(dir, 'app/google-services.json')).project_info.project_id,
       'noctelle-test',
     );
+    // Firebase Analytics keeps what it uses to schedule its uploads; advertising stays out.
+    const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
+    assert.deepEqual(removed(manifest, FIREBASE_ADDS), ADS);
   });
 });

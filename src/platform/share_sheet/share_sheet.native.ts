@@ -1,13 +1,22 @@
 // Android: the system share sheet. React Native's popover anchor is a view handle, used on iPad
-// only; a screen rectangle cannot be passed to it, so the anchor is not used here.
+// only; a screen rectangle cannot be passed to it, so the anchor is not used here. Share.share
+// starts the chooser activity and resolves at once (react-native ShareModule.kt:31-57); the
+// pause the chooser causes is announced to the lifecycle first.
 import { Share } from 'react-native';
 
+import { systemSheetFailed, systemSheetOpening } from '../app_lifecycle/system_sheet';
 import type { ShareSheet } from './share_sheet';
 
 export function createShareSheet(): ShareSheet {
   return {
     async share(text) {
-      await Share.share({ message: text });
+      systemSheetOpening();
+      try {
+        await Share.share({ message: text });
+      } catch (error) {
+        systemSheetFailed();
+        throw error;
+      }
     },
   };
 }
