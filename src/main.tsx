@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore, useStore } from './base/store';
 import { SheetHost } from './loom/ui/modal_bottom_sheet';
 import { OverlayHost } from './loom/ui/overlay_host';
+import { StatusBarBackdrop } from './platform/status_bar/status_bar_backdrop';
 import { installUncaughtErrorHook } from './loom/error_hook';
 import { setFrameworkErrorHandler } from './loom/framework_errors';
 import { THEME_CSS } from './loom/loom_theme';
@@ -98,6 +99,7 @@ export function MyApp() {
       <RouterView router={router} title={APP_TITLE} />
       <OverlayHost />
       <SheetHost />
+      <StatusBarBackdrop />
     </SafeAreaProvider>
   );
 }
