@@ -1,7 +1,7 @@
 import { installFakeServices } from './src/platform/fake_services';
 
-// Every test starts with fresh fakes; a test that needs them calls installFakeServices() again
-// to get hold of them.
+// Every test starts with fresh fakes, the one place they are installed; a test reads them with
+// fakes() from src/platform/fake_services.
 beforeEach(() => {
   installFakeServices();
 });

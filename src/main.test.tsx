@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { LoomPage } from './loom/nav/loom_page';
 import { installCrashHandler, main, MyApp, SPLASH_DURATION_MS } from './main';
-import { installFakeServices, type FakeServices } from './platform/fake_services';
+import { fakes } from './platform/fake_services';
 
 // Stands in for React Native's own handler, to which the crash hook chains in development.
 ErrorUtils.setGlobalHandler(() => {});
@@ -12,15 +12,13 @@ describe('start-up', () => {
   it('runs the app only after Firebase is ready, with crash reporting hooked', async () => {
     const order: string[] = [];
     let firebaseReady!: () => void;
-    let fakes: FakeServices | undefined;
     const started = main({
       hostReady: () => order.push('host'),
       initFirebase: () =>
         new Promise<void>((r) => (firebaseReady = r)).then(() => void order.push('firebase')),
       createServices: () => {
         order.push('services');
-        fakes = installFakeServices();
-        return fakes;
+        return fakes();
       },
       run: (app: ReactElement) =>
         order.push(`run ${typeof app.type === 'function' ? app.type.name : ''}`),
@@ -30,17 +28,16 @@ describe('start-up', () => {
     firebaseReady();
     await started;
     expect(order).toEqual(['host', 'firebase', 'services', 'run MyApp']);
-    expect(fakes!.fontLoader.loads).toBe(1);
+    expect(fakes().fontLoader.loads).toBe(1);
   });
 
   it('starts even when the fonts cannot be loaded', async () => {
-    const fakes = installFakeServices();
-    fakes.fontLoader.failWith = new Error('no fonts');
+    fakes().fontLoader.failWith = new Error('no fonts');
     const run = jest.fn();
     await main({
       hostReady: () => {},
       initFirebase: async () => {},
-      createServices: () => fakes,
+      createServices: fakes,
       run,
     });
     expect(run).toHaveBeenCalledTimes(1);
@@ -62,9 +59,7 @@ describe('splash', () => {
 });
 
 describe('crash reporting', () => {
-  let fakes: FakeServices;
   beforeEach(() => {
-    fakes = installFakeServices();
     installCrashHandler();
     jest.spyOn(console, 'error').mockImplementation(() => {});
   });
@@ -79,11 +74,11 @@ describe('crash reporting', () => {
         <Broken />
       </LoomPage>,
     );
-    expect(fakes.crashReporter.fatals).toEqual([new Error('build failed')]);
+    expect(fakes().crashReporter.fatals).toEqual([new Error('build failed')]);
   });
 
   it('records errors thrown synchronously by callbacks as fatal', () => {
     ErrorUtils.getGlobalHandler()(new Error('tap failed'), true);
-    expect(fakes.crashReporter.fatals).toEqual([new Error('tap failed')]);
+    expect(fakes().crashReporter.fatals).toEqual([new Error('tap failed')]);
   });
 });

@@ -1,17 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fakes } from '../platform/fake_services';
 import { CONTACT_EMAIL, WEBSITE_URL } from '../settings';
 import { finishAnimations, renderApp, settle, setUpScreenTests } from '../testing/render_app';
 import { BottomSheetInfoModel } from './bottom_sheet_info_model';
 import { mailLink } from './mail_link';
 
-const services = setUpScreenTests();
+setUpScreenTests();
 
 async function openSheet() {
   await renderApp();
   fireEvent.press(screen.getByTestId('info-button'));
   await finishAnimations();
-  services().analytics.handedOver.length = 0;
+  fakes().analytics.handedOver.length = 0;
 }
 
 const tap = async (label: string) => {
@@ -34,7 +35,7 @@ describe('information sheet', () => {
       'Message Developer',
       ['BOTTOM_SHEET_INFO_ListTile_1wrivn00_ON_T', 'ListTile_send_email'],
       () =>
-        expect(services().urlLauncher.opened).toEqual([
+        expect(fakes().urlLauncher.opened).toEqual([
           `mailto:${CONTACT_EMAIL}?subject=Noctelle%20App%20Inquiry&body=I%20am%20currenly%20using%20version%201.0%20of%20the%20Noctelle%20app.%20I%20am%20writing%20in%20regards%20to%20...`,
         ]),
     ],
@@ -42,18 +43,18 @@ describe('information sheet', () => {
       'Share with Friends',
       ['BOTTOM_SHEET_INFO_ListTile_je8tqyg7_ON_T', 'ListTile_share'],
       // The test renderer lays nothing out, so the row cannot be measured: no anchor.
-      () => expect(services().shareSheet.shared).toEqual([{ text: WEBSITE_URL }]),
+      () => expect(fakes().shareSheet.shared).toEqual([{ text: WEBSITE_URL }]),
     ],
     [
       'Rate Noctelle',
       ['BOTTOM_SHEET_INFO_ListTile_fm3vy8po_ON_T', 'ListTile_launch_u_r_l'],
       // The same address that "Share with Friends" shares.
-      () => expect(services().urlLauncher.opened).toEqual([WEBSITE_URL]),
+      () => expect(fakes().urlLauncher.opened).toEqual([WEBSITE_URL]),
     ],
   ])('%s logs its two events, then acts', async (label, events, check) => {
     await openSheet();
     await tap(label);
-    expect(services().analytics.names).toEqual(events);
+    expect(fakes().analytics.names).toEqual(events);
     check();
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
   });
@@ -61,9 +62,9 @@ describe('information sheet', () => {
   it('closes on "Done" after its two events, with a fresh model each time it opens', async () => {
     const dispose = jest.spyOn(BottomSheetInfoModel.prototype, 'dispose');
     await openSheet();
-    expect(services().analytics.names).toEqual([]);
+    expect(fakes().analytics.names).toEqual([]);
     await tap('Done');
-    expect(services().analytics.names).toEqual([
+    expect(fakes().analytics.names).toEqual([
       'BOTTOM_SHEET_INFO_Text_e5sn6i7c_ON_TAP',
       'Text_close_dialog,_drawer,_etc',
     ]);

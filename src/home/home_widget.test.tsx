@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NoctelleLogoModel } from '../components/noctelle_logo_model';
+import { fakes } from '../platform/fake_services';
 import { SOUNDS } from '../sounds/sound_catalogue';
 import * as homeWidget from './home_widget';
 import {
@@ -11,7 +12,7 @@ import {
   setUpScreenTests,
 } from '../testing/render_app';
 
-const services = setUpScreenTests();
+setUpScreenTests();
 
 describe('home screen', () => {
   it('lists the twelve sounds in catalogue order under the heading', async () => {
@@ -20,7 +21,7 @@ describe('home screen', () => {
     const cards = screen.getAllByTestId(/^card-/).map((c) => c.props.testID);
     expect(cards).toEqual(SOUNDS.map((s) => `card-${s.routeName}`));
     expect(screen.getByText('Your auditory gateway to the calming power of rainfall')).toBeTruthy();
-    expect(services().analytics.events).toEqual([
+    expect(fakes().analytics.events).toEqual([
       { name: 'screen_view', params: { screen_name: 'Home' } },
     ]);
   });
@@ -32,13 +33,13 @@ describe('home screen', () => {
   ])('a card reports its two events and then opens %s', async (route, screenName) => {
     await renderApp();
     await press(`card-${route}`);
-    expect(services().analytics.names).toEqual([
+    expect(fakes().analytics.names).toEqual([
       'screen_view',
       'HOME_PAGE_menuItem_ON_TAP',
       'menuItem_navigate_to',
       'screen_view',
     ]);
-    expect(services().analytics.events[3]!.params).toEqual({ screen_name: screenName });
+    expect(fakes().analytics.events[3]!.params).toEqual({ screen_name: screenName });
   });
 
   it('shares one logo model with its header and disposes it with the screen', async () => {
@@ -64,14 +65,14 @@ describe('information button', () => {
     fireEvent.press(screen.getByTestId('info-button'));
     await finishAnimations();
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
-    expect(services().analytics.names).toEqual([
+    expect(fakes().analytics.names).toEqual([
       'screen_view',
       'HOME_PAGE_info_outlined_ICN_ON_TAP',
       'IconButton_bottom_sheet',
     ]);
     fireEvent.press(screen.getByTestId('info-button'));
     await settle();
-    expect(services().analytics.names).toHaveLength(3);
+    expect(fakes().analytics.names).toHaveLength(3);
 
     // The dimmed area takes taps without closing the sheet.
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);

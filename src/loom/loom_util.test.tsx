@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { installFakeServices, type FakeServices } from '../platform/fake_services';
+import { fakes } from '../platform/fake_services';
 import {
   addToEnd,
   addToStart,
@@ -13,11 +13,6 @@ import {
   launchURL,
   useSafeSetState,
 } from './loom_util';
-
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-});
 
 describe('launchURL', () => {
   it.each([
@@ -38,26 +33,26 @@ describe('launchURL', () => {
     ['tel:+49 30 1234', 'tel:+49%2030%201234'],
   ])('opens %s as %s', async (given, opened) => {
     await launchURL(given);
-    expect(fakes.urlLauncher.opened).toEqual([opened]);
+    expect(fakes().urlLauncher.opened).toEqual([opened]);
   });
 
   it.each(['http://noctelle.app:80a/', 'http://[::1/', '1http://noctelle.app', 'http://a]b/'])(
     'raises the parser’s error for %s before launching anything',
     async (given) => {
       await expect(launchURL(given)).rejects.toBeInstanceOf(URIError);
-      expect(fakes.urlLauncher.opened).toEqual([]);
+      expect(fakes().urlLauncher.opened).toEqual([]);
     },
   );
 
   it('names the URL and the launcher’s reason when launching fails', async () => {
-    fakes.urlLauncher.failWith = new Error('No app for this link');
+    fakes().urlLauncher.failWith = new Error('No app for this link');
     await expect(launchURL('https://noctelle.app/a b')).rejects.toThrow(
       'Could not launch https://noctelle.app/a%20b: No app for this link',
     );
   });
 
   it('completes when the launcher only answers that nothing opened', async () => {
-    fakes.urlLauncher.answer = false;
+    fakes().urlLauncher.answer = false;
     await expect(launchURL('mailto:hello@noctelle.app')).resolves.toBeUndefined();
   });
 });

@@ -38,7 +38,12 @@ export interface FakeServices extends Services {
   readonly players: FakeAudioPlayer[];
 }
 
-/** Installs a fresh set of fakes and returns them. */
+let installed: FakeServices | null = null;
+
+/**
+ * Installs a fresh set of fakes and returns them. The Jest set-up does this before every test;
+ * a test reaches them with `fakes()`.
+ */
 export function installFakeServices(): FakeServices {
   const players: FakeAudioPlayer[] = [];
   const fakes: FakeServices = {
@@ -59,5 +64,12 @@ export function installFakeServices(): FakeServices {
     players,
   };
   installServices(fakes);
+  installed = fakes;
   return fakes;
+}
+
+/** The fakes installed for the running test. */
+export function fakes(): FakeServices {
+  if (installed === null) throw new Error('fakes() read before installFakeServices()');
+  return installed;
 }

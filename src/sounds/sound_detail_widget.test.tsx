@@ -1,18 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeServices, type FakeServices } from '../platform/fake_services';
+import { fakes } from '../platform/fake_services';
 import { press, renderApp, renderScreen, settle } from '../testing/render_app';
 import { defaultAudioUrl } from './audio_urls';
 import { SOUNDS, type SoundRouteName } from './sound_catalogue';
 import { DETAIL_MODELS, DETAIL_WIDGETS } from './sound_detail_widget';
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-});
-
 const loadedUrl = (player = 0) =>
-  fakes.players[player]!.calls.find((c) => c.op === 'setUrl') as { url: string } | undefined;
+  fakes().players[player]!.calls.find((c) => c.op === 'setUrl') as { url: string } | undefined;
 
 describe('detail screen', () => {
   it.each(SOUNDS.map((s) => [s.routeName, s]))(
@@ -22,11 +17,11 @@ describe('detail screen', () => {
       await renderScreen(<Detail audioUrl="https://example.com/x.aac" />);
       expect(screen.getByText(sound.detailTitle)).toBeTruthy();
       expect(screen.getByText(sound.description)).toBeTruthy();
-      expect(fakes.analytics.events).toEqual([
+      expect(fakes().analytics.events).toEqual([
         { name: 'screen_view', params: { screen_name: sound.routeName } },
       ]);
       expect(loadedUrl()?.url).toBe('https://example.com/x.aac');
-      expect(fakes.players[0]!.ops).not.toContain('play');
+      expect(fakes().players[0]!.ops).not.toContain('play');
     },
   );
 
@@ -63,28 +58,27 @@ describe('back chevron', () => {
   it('logs its two events and pushes a home screen over the living detail page', async () => {
     await renderApp();
     await press('card-RainDropsDetail');
-    fakes.players[0]!.finishLoad();
-    await settle();
+    await act(async () => fakes().players[0]!.finishLoad());
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await settle();
     await press('back-chevron');
-    expect(fakes.analytics.names.slice(-3)).toEqual([
+    expect(fakes().analytics.names.slice(-3)).toEqual([
       'RAIN_DROPS_DETAIL_chevron_left_rounded_I',
       'IconButton_navigate_to',
       'screen_view',
     ]);
-    expect(fakes.analytics.events.at(-1)!.params).toEqual({ screen_name: 'Home' });
-    const player = fakes.players[0]!;
+    expect(fakes().analytics.events.at(-1)!.params).toEqual({ screen_name: 'Home' });
+    const player = fakes().players[0]!;
     expect(player.disposed).toBe(false);
     expect(player.state.playing).toBe(true);
 
     // The same sound again brings that page back as it was; another one ends it.
     await press('card-RainDropsDetail');
-    expect(fakes.players).toHaveLength(1);
-    expect(fakes.analytics.names.filter((n) => n === 'screen_view')).toHaveLength(3);
+    expect(fakes().players).toHaveLength(1);
+    expect(fakes().analytics.names.filter((n) => n === 'screen_view')).toHaveLength(3);
     await press('back-chevron');
     await press('card-FanDetails');
     expect(player.disposed).toBe(true);
-    expect(fakes.players).toHaveLength(2);
+    expect(fakes().players).toHaveLength(2);
   });
 });

@@ -9,7 +9,6 @@ import { SheetHost } from '../loom/ui/modal_bottom_sheet';
 import { OverlayHost } from '../loom/ui/overlay_host';
 import { AppStateNotifier } from '../loom/nav/app_state_notifier';
 import { RouterView } from '../loom/nav/nav';
-import { installFakeServices, type FakeServices } from '../platform/fake_services';
 import { createRouter } from '../route_table';
 
 export async function settle(): Promise<void> {
@@ -23,18 +22,15 @@ export async function finishAnimations(): Promise<void> {
   });
 }
 
-/** Fresh fakes and fake timers for each test of the file; returns a getter for the fakes. */
-export function setUpScreenTests(): () => FakeServices {
-  let fakes: FakeServices | undefined;
+/** Fake timers for each test of the file (the splash, sheet animations, flights). */
+export function setUpScreenTests(): void {
   beforeEach(() => {
-    fakes = installFakeServices();
     jest.useFakeTimers();
   });
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
-  return () => fakes!;
 }
 
 /** The app with the splash over, showing the home screen at the root. */

@@ -1,19 +1,14 @@
-import { installFakeServices, type FakeServices } from '../../platform/fake_services';
+import { fakes } from '../../platform/fake_services';
 import { installServices } from '../../platform/services';
 import { logFirebaseEvent } from './analytics';
 
-let fakes: FakeServices;
-beforeEach(() => {
-  fakes = installFakeServices();
-});
-
-const lastParams = () => fakes.analytics.handedOver.at(-1)?.params;
+const lastParams = () => fakes().analytics.handedOver.at(-1)?.params;
 
 describe('logFirebaseEvent', () => {
   it('hands over an empty map when there are no parameters', () => {
     logFirebaseEvent('screen_view');
     logFirebaseEvent('screen_view', null);
-    expect(fakes.analytics.handedOver).toEqual([
+    expect(fakes().analytics.handedOver).toEqual([
       { name: 'screen_view', params: {} },
       { name: 'screen_view', params: {} },
     ]);
@@ -62,19 +57,19 @@ describe('logFirebaseEvent', () => {
 
   it.each(['first_open', 'firebase_x'])('returns normally for %s, which is not logged', (name) => {
     expect(logFirebaseEvent(name, { a: 1 })).toBeUndefined();
-    expect(fakes.analytics.names).toEqual([]);
+    expect(fakes().analytics.names).toEqual([]);
   });
 
   it('keeps the order of hand-overs', () => {
     ['one', 'two', 'three'].forEach((n) => logFirebaseEvent(n));
-    expect(fakes.analytics.names).toEqual(['one', 'two', 'three']);
+    expect(fakes().analytics.names).toEqual(['one', 'two', 'three']);
   });
 
   it('never lets a rejecting service reach the caller or go unhandled', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      fakes.analytics.failWith = new Error('offline');
+      fakes().analytics.failWith = new Error('offline');
       expect(() => logFirebaseEvent('tap', { a: 1 })).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
@@ -87,7 +82,7 @@ describe('logFirebaseEvent', () => {
     const logEvent = jest.fn(() => {
       throw new Error('not ready');
     });
-    installServices({ ...fakes, analytics: { logEvent } });
+    installServices({ ...fakes(), analytics: { logEvent } });
     expect(() => logFirebaseEvent('tap')).not.toThrow();
     expect(logEvent).toHaveBeenCalledTimes(1);
   });

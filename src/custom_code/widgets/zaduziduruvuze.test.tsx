@@ -3,11 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import type { PlayerState } from '../../platform/audio_player/audio_player';
 import type { InterruptionType } from '../../platform/audio_session/audio_session';
-import {
-  FakeAudioPlayer,
-  installFakeServices,
-  type FakeServices,
-} from '../../platform/fake_services';
+import { FakeAudioPlayer, fakes } from '../../platform/fake_services';
 import {
   ControlButtons,
   LOAD_ERROR_PREFIX,
@@ -18,11 +14,9 @@ import {
 const URL_A = 'https://cdn.example.test/v0/b/app/o/music%2Frain.aac?alt=media&token=t1';
 const URL_B = 'https://cdn.example.test/v0/b/app/o/music%2Fwaves.aac?alt=media&token=t2';
 
-let fakes: FakeServices;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  fakes = installFakeServices();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -40,7 +34,7 @@ async function settle(): Promise<void> {
 async function mountPlayer(audioUrl = URL_A) {
   const view = render(<Zaduziduruvuze audioUrl={audioUrl} />);
   await settle();
-  const player = fakes.players[0]!;
+  const player = fakes().players[0]!;
   return { view, player };
 }
 
@@ -130,8 +124,8 @@ describe('ControlButtons', () => {
 describe('Zaduziduruvuze set-up', () => {
   it('observes the lifecycle, paints the status bar, then configures, subscribes and loads', async () => {
     const order: string[] = [];
-    const lifecycle = fakes.appLifecycle;
-    const session = fakes.audioSession;
+    const lifecycle = fakes().appLifecycle;
+    const session = fakes().audioSession;
     const track = <T extends object>(target: T, name: keyof T & string) => {
       const original = (target[name] as (...args: unknown[]) => unknown).bind(target);
       jest.spyOn(target, name as never).mockImplementation(((...args: unknown[]) => {
@@ -140,15 +134,15 @@ describe('Zaduziduruvuze set-up', () => {
       }) as never);
     };
     track(lifecycle, 'subscribe');
-    track(fakes.statusBar, 'setColor');
+    track(fakes().statusBar, 'setColor');
     track(session, 'instance');
     track(session, 'configure');
     track(session, 'onInterruption');
 
     const { player } = await mountPlayer();
     expect(order).toEqual(['subscribe', 'setColor', 'instance', 'configure', 'onInterruption']);
-    expect(fakes.players).toHaveLength(1);
-    expect(fakes.statusBar.colors).toEqual([0xff000000]);
+    expect(fakes().players).toHaveLength(1);
+    expect(fakes().statusBar.colors).toEqual([0xff000000]);
     expect(session.configurations).toEqual([
       {
         avAudioSessionCategory: 'playback',
@@ -176,7 +170,7 @@ describe('Zaduziduruvuze set-up', () => {
     const { view, player } = await mountPlayer(URL_A);
     view.rerender(<Zaduziduruvuze audioUrl={URL_B} />);
     await settle();
-    expect(fakes.players).toHaveLength(1);
+    expect(fakes().players).toHaveLength(1);
     expect(player.calls).toEqual([{ op: 'setUrl', url: URL_A }]);
   });
 
@@ -188,7 +182,7 @@ describe('Zaduziduruvuze set-up', () => {
       </>,
     );
     await settle();
-    expect(fakes.players.map((p) => p.calls[0])).toEqual([
+    expect(fakes().players.map((p) => p.calls[0])).toEqual([
       { op: 'setUrl', url: URL_A },
       { op: 'setUrl', url: URL_B },
     ]);
@@ -202,11 +196,11 @@ describe('Zaduziduruvuze and the outside world', () => {
       const { player } = await loadedPlayer();
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
       await settle();
-      act(() => fakes.audioSession.interrupt({ begin: true, type }));
+      act(() => fakes().audioSession.interrupt({ begin: true, type }));
       await settle();
       expect(player.ops.slice(-2)).toEqual(['play', 'stop']);
       expect(shownControl()).toBe('Play');
-      act(() => fakes.audioSession.interrupt({ begin: false, type }));
+      act(() => fakes().audioSession.interrupt({ begin: false, type }));
       await settle();
       expect(player.ops.slice(-1)).toEqual(['stop']);
     },
@@ -222,7 +216,7 @@ describe('Zaduziduruvuze and the outside world', () => {
     const { player } = await loadedPlayer();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     const before = player.ops.length;
-    act(() => fakes.appLifecycle.moveTo(state));
+    act(() => fakes().appLifecycle.moveTo(state));
     await settle();
     expect(player.ops.slice(before)).toEqual(expected);
   });
@@ -230,10 +224,10 @@ describe('Zaduziduruvuze and the outside world', () => {
   it('never restarts by itself: not after loading, an interruption or coming back', async () => {
     const { player } = await loadedPlayer();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    act(() => fakes.appLifecycle.moveTo('paused'));
-    act(() => fakes.appLifecycle.moveTo('resumed'));
-    act(() => fakes.audioSession.interrupt({ begin: true, type: 'pause' }));
-    act(() => fakes.audioSession.interrupt({ begin: false, type: 'pause' }));
+    act(() => fakes().appLifecycle.moveTo('paused'));
+    act(() => fakes().appLifecycle.moveTo('resumed'));
+    act(() => fakes().audioSession.interrupt({ begin: true, type: 'pause' }));
+    act(() => fakes().audioSession.interrupt({ begin: false, type: 'pause' }));
     await settle();
     expect(player.ops.filter((op) => op === 'play')).toHaveLength(1);
     expect(player.state.playing).toBe(false);
@@ -243,8 +237,8 @@ describe('Zaduziduruvuze and the outside world', () => {
 describe('Zaduziduruvuze removal', () => {
   it('unsubscribes the lifecycle, then disposes the player, and drops the interruption listener', async () => {
     const order: string[] = [];
-    const subscribe = fakes.appLifecycle.subscribe.bind(fakes.appLifecycle);
-    jest.spyOn(fakes.appLifecycle, 'subscribe').mockImplementation((listener) => {
+    const subscribe = fakes().appLifecycle.subscribe.bind(fakes().appLifecycle);
+    jest.spyOn(fakes().appLifecycle, 'subscribe').mockImplementation((listener) => {
       const unsubscribe = subscribe(listener);
       return () => {
         order.push('unsubscribe');
@@ -259,9 +253,9 @@ describe('Zaduziduruvuze removal', () => {
     });
     view.unmount();
     expect(order).toEqual(['unsubscribe', 'dispose']);
-    expect(fakes.appLifecycle.observers).toBe(0);
-    expect(fakes.audioSession.interruptionListeners).toBe(0);
-    fakes.audioSession.interrupt({ begin: true, type: 'pause' });
+    expect(fakes().appLifecycle.observers).toBe(0);
+    expect(fakes().audioSession.interruptionListeners).toBe(0);
+    fakes().audioSession.interrupt({ begin: true, type: 'pause' });
     expect(player.ops).not.toContain('stop');
   });
 
@@ -280,7 +274,7 @@ describe('Zaduziduruvuze removal', () => {
 
   it('before the session answered: the late subscription is cancelled and nothing plays', async () => {
     let answer: () => void = () => undefined;
-    const session = fakes.audioSession;
+    const session = fakes().audioSession;
     jest
       .spyOn(session, 'instance')
       .mockReturnValue(new Promise((resolve) => (answer = () => resolve(session))));
@@ -289,7 +283,7 @@ describe('Zaduziduruvuze removal', () => {
     view.unmount();
     answer();
     await settle();
-    const player = fakes.players[0]!;
+    const player = fakes().players[0]!;
     expect(session.interruptionListeners).toBe(0);
     expect(player.ops[0]).toBe('dispose');
     expect(player.ops).not.toContain('play');

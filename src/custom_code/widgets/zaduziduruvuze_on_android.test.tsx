@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAudioPlayerFactory } from '../../platform/audio_player/audio_player.native';
 import { createAudioSessionService } from '../../platform/audio_session/audio_session.native';
-import { installFakeServices, type FakeServices } from '../../platform/fake_services';
+import { fakes } from '../../platform/fake_services';
 import { installServices } from '../../platform/services';
 import { resetExpoAudioModel, type ModelAudioModule } from '../../testing/expo_audio_model';
 import { LOAD_ERROR_PREFIX, Zaduziduruvuze } from './zaduziduruvuze';
@@ -21,7 +21,6 @@ const SOUND_MS = 80_000;
 const MINUTE = 60_000;
 
 let model: ModelAudioModule;
-let fakes: FakeServices;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -29,9 +28,8 @@ beforeEach(() => {
   model = resetExpoAudioModel();
   model.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
   model.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 1500 });
-  fakes = installFakeServices();
   installServices({
-    ...fakes,
+    ...fakes(),
     createAudioPlayer: createAudioPlayerFactory(),
     audioSession: createAudioSessionService(),
   });
@@ -67,7 +65,7 @@ function phone() {
   return {
     control: control(),
     heard: model.audible.length > 0,
-    screenKeptOn: fakes.keepAwake.awake,
+    screenKeptOn: fakes().keepAwake.awake,
   };
 }
 
@@ -79,11 +77,11 @@ const PLAYING = { control: 'Pause', heard: true, screenKeptOn: true };
 // (AppStateModule.kt:46-49 sends an event to the JS thread). Resuming goes the same way.
 function lock() {
   model.activityEntersBackground();
-  fakes.appLifecycle.moveTo('paused');
+  fakes().appLifecycle.moveTo('paused');
 }
 function unlock() {
   model.activityEntersForeground();
-  fakes.appLifecycle.moveTo('resumed');
+  fakes().appLifecycle.moveTo('resumed');
 }
 
 interface Scenario {
@@ -220,7 +218,7 @@ describe('failures', () => {
     await tap('Play');
     view.unmount();
     await elapse(1000);
-    expect(fakes.keepAwake.awake).toBe(false);
+    expect(fakes().keepAwake.awake).toBe(false);
     expect(model.audible).toEqual([]);
   });
 });
