@@ -151,16 +151,18 @@ describe('the looping player', () => {
       await waitForControl(page, 'Play');
       graph = await report(page);
       const [first] = graph.starts;
-      const stop = graph.stops.at(-1)!;
-      const expectedOffset = (stop.at - first!.at) % TONE_SECONDS;
+      // The pause's own stop is the one timed to the end of its fade; the source's clean-up
+      // after it has ended is a stop with no time.
+      const pauses = graph.stops.filter((stop) => stop.when > stop.at);
+      assert.equal(pauses.length, 1, JSON.stringify(graph.stops));
+      const expectedOffset = (pauses[0]!.at - first!.at) % TONE_SECONDS;
       await page.getByRole('button', { name: 'Play' }).press('Enter');
       await waitForControl(page, 'Pause');
       graph = await report(page);
       assert.equal(graph.starts.length, 2);
-      // The engine keeps the position of the pause request; the source itself stops after the
-      // short fade-out, later still on a busy machine, so the two differ by up to a beat.
+      // Resumed at the position of the pause request, to the sample.
       assert.ok(
-        Math.abs(graph.starts[1]!.offset - expectedOffset) < 0.15,
+        Math.abs(graph.starts[1]!.offset - expectedOffset) < 1 / sampleRate,
         `resumed at ${graph.starts[1]!.offset}, paused at ${expectedOffset}`,
       );
 

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../tools/browser/audio_probe';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
+import { PHONE_VIEWPORT } from '../tools/browser/chromium';
 import type { StaticServer } from '../tools/static_server';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
 
@@ -90,16 +91,19 @@ describe('typical use', () => {
     // A card: its two events, the flight of the thumbnail, then the detail screen.
     await card(page, 'Rain Drops').scrollIntoViewIfNeeded();
     const thumb = (await page.getByTestId('card-RainDropsDetail').locator('img').boundingBox())!;
+    // Every frame of the flight: the flying box's style changes once per animation frame,
+    // and an observer sees each change (the first at its start, the last before it is removed).
     await page.evaluate(() => {
       const w = window as unknown as { flight: { x: number; y: number; w: number; h: number }[] };
       w.flight = [];
-      const timer = setInterval(() => {
+      new MutationObserver(() => {
         const el = document.querySelector('[data-testid="hero-flight"]');
-        if (el) {
-          const r = el.getBoundingClientRect();
-          w.flight.push({ x: r.x, y: r.y, w: r.width, h: r.height });
-        } else if (w.flight.length > 0) clearInterval(timer);
-      }, 10);
+        if (!el) return;
+        const r = el.getBoundingClientRect();
+        const last = w.flight[w.flight.length - 1];
+        if (last && last.x === r.x && last.y === r.y && last.w === r.width) return;
+        w.flight.push({ x: r.x, y: r.y, w: r.width, h: r.height });
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     await card(page, 'Rain Drops').click();
     await control(page, 'Play').waitFor({ timeout: 10_000 });
@@ -111,17 +115,38 @@ describe('typical use', () => {
       ['HOME_PAGE_menuItem_ON_TAP', 'menuItem_navigate_to', 'screen_view'],
     );
     assert.deepEqual(screenViews(app), ['Home', 'RainDropsDetail']);
-    // The thumbnail flew from its card into the artwork at the top of the screen.
-    const flight = await page.evaluate(
-      () =>
-        (window as unknown as { flight: { x: number; y: number; w: number; h: number }[] }).flight,
+    // The thumbnail flew from its card into the artwork at the top of the screen: it starts
+    // on the tapped card's thumbnail (its box is the image and its 1 px inset), every frame
+    // lies on the way from there to the artwork, further along than the one before, and the
+    // last frame drawn is all but there (the one that would be exactly there is removed in
+    // the same commit as the flying box).
+    type Box = { x: number; y: number; w: number; h: number };
+    const flight = await page.evaluate(() => (window as unknown as { flight: Box[] }).flight);
+    const artwork = await page.evaluate(() => {
+      const r = document.elementFromPoint(206, 200)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    });
+    assert.deepEqual(
+      [artwork.x, artwork.y, artwork.w],
+      [0, 0, PHONE_VIEWPORT.width],
+      'the artwork spans the top',
     );
-    assert.ok(flight.length >= 2, `flight frames: ${flight.length}`);
-    // It starts at the card (sampling may see it a frame or two into its way) and grows
-    // towards the artwork; on a busy machine the last frames before it lands can be skipped.
-    const [first, last] = [flight[0]!, flight[flight.length - 1]!];
-    assert.ok(first.y > thumb.y - 150 && first.w < thumb.width * 2, JSON.stringify([first, thumb]));
-    assert.ok(last.w > first.w && last.y < first.y, JSON.stringify(flight));
+    const first = flight[0]!;
+    const thumbBox = { x: thumb.x, y: thumb.y, w: thumb.width, h: thumb.height };
+    const keys = ['x', 'y', 'w', 'h'] as const;
+    assert.ok(
+      keys.every((k) => Math.abs(first[k] - thumbBox[k]) <= 2),
+      JSON.stringify({ first, thumbBox }),
+    );
+    const along = flight.map((f) => (f.w - first.w) / (artwork.w - first.w));
+    flight.forEach((f, i) => {
+      const p = along[i]!;
+      const off = keys.filter((k) => Math.abs(f[k] - (first[k] + p * (artwork[k] - first[k]))) > 2);
+      assert.deepEqual(off, [], `frame ${i} off the way: ${JSON.stringify({ f, p, artwork })}`);
+      if (i > 0) assert.ok(p > along[i - 1]!, `frame ${i} goes back: ${along.join(' ')}`);
+    });
+    assert.ok(flight.length >= 5, `${flight.length} frames`);
+    assert.ok(along.at(-1)! > 0.95, `lands: ${along.join(' ')}`);
     const labels = (await report(page)).labels;
     assert.deepEqual(labels.slice(-2), ['Loading', 'Play'], 'the spinner, then the play button');
     assert.equal((await report(page)).sources.length, 0, 'nothing plays before play');

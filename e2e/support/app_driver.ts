@@ -103,23 +103,30 @@ export function bundledAudioPaths(dist = DIST_DIR): Record<AudioObject, string> 
   return found as Record<AudioObject, string>;
 }
 
+/** What is wrong with a sound that should be playing, by one reading of the graph. */
+function soundProblem(graph: GraphReport): string | null {
+  if (graph.contextState !== 'running') return `context ${graph.contextState}`;
+  if (graph.sources.length !== 1) return `${graph.sources.length} sources sound`;
+  return null;
+}
+
 /**
- * Nothing wrong with a sound that plays: one looping source, the audio clock running. A busy
- * machine can hold the audio clock back for a moment, so it gets a few looks before it counts
- * as standing still.
+ * Nothing wrong with a sound that plays: one looping source, the audio clock running. Every
+ * reading must show the one source in a running context; only the clock gets a few looks,
+ * because a busy machine can hold it back for a moment.
  */
 export async function playingProblem(page: Page): Promise<string | null> {
-  let problem: string | null = null;
+  const first = await probeReport(page);
+  const problem = soundProblem(first);
+  if (problem) return problem;
   for (let look = 0; look < 4; look++) {
-    const before = await probeReport(page);
     await sleep(300);
-    const after = await probeReport(page);
-    if (after.contextState !== 'running') problem = `context ${after.contextState}`;
-    else if (after.sources.length !== 1) problem = `${after.sources.length} sources sound`;
-    else if (after.currentTime - before.currentTime < 0.2) problem = 'the audio clock stands still';
-    else return null;
+    const now = await probeReport(page);
+    const later = soundProblem(now);
+    if (later) return later;
+    if (now.currentTime - first.currentTime >= 0.2) return null;
   }
-  return problem;
+  return 'the audio clock stands still';
 }
 
 /**
