@@ -24,25 +24,51 @@ after(async () => {
 });
 
 const HOME_HEADING = 'Explore sleep audio';
+const SPLASH_MS = 2000;
+
+// Kept as script text: the page gets exactly this, nothing of the test's own build. In the
+// page's own clock it notes when the splash is put on the page and when it is taken away (an
+// observer sees each commit as it happens), when each two-second timer is set and fires, and
+// the frames drawn meanwhile.
+const SPLASH_WATCH_SCRIPT = `(() => {
+  const seen = { frames: [], timers: [] };
+  window.seen = seen;
+  const frame = (t) => {
+    seen.frames.push(t);
+    if (seen.home === undefined || t < seen.home + 100) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const setTimeout_ = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay !== ${SPLASH_MS} || typeof callback !== 'function') {
+      return setTimeout_.call(this, callback, delay, ...rest);
+    }
+    const timer = { set: performance.now() };
+    seen.timers.push(timer);
+    return setTimeout_.call(this, (...args) => {
+      timer.fired = performance.now();
+      timer.splashThen = document.querySelector('[data-testid="splash"]') !== null;
+      return callback(...args);
+    }, delay, ...rest);
+  };
+  new MutationObserver(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash && seen.splash === undefined) seen.splash = performance.now();
+    if (!splash && seen.splash !== undefined && seen.home === undefined) {
+      seen.home = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
 
 describe('start-up', () => {
   for (const location of ['/', '/no/such/place?x=1']) {
     test(`${location} shows the splash for two seconds, then the home screen in the same page`, async () => {
       const app = await openPage(browser);
       const { page } = app;
-      // Watch from the first script on: when the splash appears and when it gives way.
-      await page.addInitScript(() => {
-        const seen: { splash?: number; home?: number } = {};
-        (window as unknown as { seen: typeof seen }).seen = seen;
-        const timer = setInterval(() => {
-          const splash = document.querySelector('[data-testid="splash"]');
-          if (splash && seen.splash === undefined) seen.splash = performance.now();
-          if (!splash && seen.splash !== undefined) {
-            seen.home = performance.now();
-            clearInterval(timer);
-          }
-        }, 10);
-      });
+      // Watch from the first script on, in the page's own clock: the commit that puts the
+      // splash on the page and the one that takes it away, each seen by an observer as it
+      // happens, and the frames drawn around them.
+      await page.addInitScript({ content: SPLASH_WATCH_SCRIPT });
       await page.goto(server.origin + location);
       const splash = page.getByTestId('splash');
       await splash.waitFor();
@@ -54,11 +80,38 @@ describe('start-up', () => {
       assert.deepEqual(app.events(), []);
       await page.getByText(HOME_HEADING).waitFor({ timeout: 5000 });
       const seen = await page.evaluate(
-        () => (window as unknown as { seen: { splash: number; home: number } }).seen,
+        () =>
+          (
+            window as unknown as {
+              seen: {
+                splash: number;
+                home: number;
+                frames: number[];
+                timers: { set: number; fired?: number; splashThen?: boolean }[];
+              };
+            }
+          ).seen,
       );
-      const shown = seen.home - seen.splash;
-      // Two seconds, and a little more where a busy machine draws the next frame late.
-      assert.ok(shown >= 1950 && shown < 3000, `splash shown for ${shown} ms`);
+      const gaps = seen.frames.slice(1).map((t, i) => t - seen.frames[i]!);
+      const frameMs = [...gaps].sort((x, y) => x - y)[Math.floor(gaps.length / 2)]!;
+      // The splash ends when its timer fires: two seconds after it was put on the page, and at
+      // most one frame more (the timer is started once the splash's commit is done).
+      const ended = seen.timers.filter((t) => t.fired !== undefined && t.splashThen);
+      assert.equal(ended.length, 1, JSON.stringify(seen.timers));
+      const shown = ended[0]!.fired! - seen.splash;
+      console.log(
+        'SPLASH',
+        shown,
+        frameMs,
+        seen.home - ended[0]!.fired!,
+        JSON.stringify(seen.timers),
+        seen.splash,
+      );
+      assert.ok(
+        shown >= SPLASH_MS && shown <= SPLASH_MS + frameMs,
+        `splash shown for ${shown} ms (a frame is ${frameMs} ms)`,
+      );
+      assert.ok(seen.home > ended[0]!.fired!, 'home comes after the splash timer');
       assert.equal(await splash.count(), 0);
       assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, location);
       assert.deepEqual(

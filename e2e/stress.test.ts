@@ -3,7 +3,9 @@
 // of closing, play and pause taps, double taps, deep links typed into the address bar, the app
 // hidden and shown), with the app's invariants checked after every step:
 //
-// - at most one sound is audible (a live source in a running context), none while hidden;
+// - at most one sound is audible (a source in a running context that has not been stopped,
+//   beyond the 12 ms fade-out of a pause), none while hidden, and no start ever makes two
+//   at once or one while hidden: these are faults the first time they are seen;
 // - every player belongs to a detail page still mounted (covered ones included): a page that
 //   is gone has disposed its player, and the engine's node counter matches the nodes really
 //   connected in the graph (at most one gain per player and one sounding source);
@@ -14,8 +16,8 @@
 //
 // The walk is reproducible: STRESS_SEED and STRESS_STEPS choose it, and a failure prints both
 // with the steps taken. Waits are short; where a step needs the next screen, the animations get
-// some 300 ms, and every check may take up to a few seconds to hold (an ended event, an unmount
-// after a transition) before it counts as broken.
+// some 300 ms, and the checks other than the sound's may take up to a few seconds to hold (an
+// ended event, an unmount after a transition) before they count as broken.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -76,19 +78,42 @@ function screenAt(location: string): string {
   return SOUNDS.find((s) => s.path === path)?.routeName ?? 'Home';
 }
 
-/** What is wrong with the app now; empty when nothing is. */
+/**
+ * What is wrong with what can be heard now. These are faults the first time they are seen:
+ * a source counts as heard until it is stopped, and only the engine's 12 ms fade-out after a
+ * pause is allowed (see `held` in the probe); a start that made two sounds at once, or one
+ * while the app was hidden, counts even if it is over by the time the page is read.
+ */
+function soundProblems(s: Snapshot): string[] {
+  if (s.outside) return [];
+  const { stress, graph } = s;
+  const out: string[] = [];
+  const audible = graph.contextState === 'running' ? graph.held : 0;
+  if (audible > 1) out.push(`${audible} sounds audible at once`);
+  if (stress.hidden && audible > 0) out.push('a sound plays while the app is hidden');
+  for (const overlap of graph.overlaps) {
+    out.push(`${overlap.held} sounds held at once from context time ${overlap.at.toFixed(3)}`);
+  }
+  if (graph.hiddenStarts.length > 0) {
+    out.push(`${graph.hiddenStarts.length} sound(s) started while the app was hidden`);
+  }
+  return out;
+}
+
+/**
+ * What else is wrong with the app now; empty when nothing is. The page settles these a little
+ * after a step (an ended event, an unmount after an animation), so they get a moment to hold.
+ */
 function problems(s: Snapshot): string[] {
   if (s.outside) return [];
   const { stress, graph } = s;
   const out: string[] = [];
-  const audible = graph.contextState === 'running' ? graph.sources.length : 0;
   // What the screens show is what is heard: a pause button for each sound, a play button for
   // silence, covered screens included.
+  const sounding = graph.contextState === 'running' ? graph.sources.length : 0;
   const playing = stress.controls.filter((label) => label === 'Pause').length;
-  if (audible > 1) out.push(`${audible} sounds audible at once`);
   if (playing > 1) out.push(`${playing} players show pause`);
-  if (audible !== playing) out.push(`${audible} sounds audible, ${playing} players show pause`);
-  if (stress.hidden && audible > 0) out.push('a sound plays while the app is hidden');
+  if (sounding !== playing) out.push(`${sounding} sounds audible, ${playing} players show pause`);
   const { contexts, livePlayers, liveNodes } = graph.counters;
   if (contexts > 1) out.push(`${contexts} audio contexts`);
   if (livePlayers !== stress.detailsMounted) {
@@ -113,6 +138,21 @@ function problems(s: Snapshot): string[] {
     out.push(`${stress.visible[0]} shown at ${stress.location}`);
   }
   return out;
+}
+
+/** The sound faults at first sight, then the rest given up to `timeout` ms to hold. */
+async function check(
+  page: Page,
+  timeout: number,
+): Promise<{ value: Snapshot; problem: string | null }> {
+  const first = await snapshot(page);
+  const heard = soundProblems(first);
+  if (heard.length > 0) return { value: first, problem: heard.join('; ') };
+  return eventually(
+    () => snapshot(page),
+    (now) => [...soundProblems(now), ...problems(now)].join('; ') || null,
+    timeout,
+  );
 }
 
 /** What a step gets to work with. */
@@ -236,10 +276,7 @@ const STEPS_TABLE: readonly Step[] = [
     when: inApp,
     run: async ({ page }) => {
       await setHidden(page, true);
-      const hidden = await eventually(
-        () => snapshot(page),
-        (now) => problems(now).join('; ') || null,
-      );
+      const hidden = await check(page, 2000);
       await setHidden(page, false);
       if (hidden.problem) throw new Error(`while hidden: ${hidden.problem}`);
     },
@@ -424,11 +461,7 @@ test(`navigation stress: ${STEPS} random steps, seed ${SEED}`, { timeout: 600_00
         fail(`step ${i + 1} (${steps.at(-1)}) could not be done: ${String(error)}`, state);
       }
       await sleep(step.settleMs);
-      const checked = await eventually(
-        () => snapshot(page),
-        (now) => problems(now).join('; ') || null,
-        3000,
-      );
+      const checked = await check(page, 3000);
       if (checked.problem)
         fail(`after step ${i + 1} (${steps.at(-1)}): ${checked.problem}`, checked.value);
       if (app.pageErrors.length > 0) {

@@ -15,6 +15,15 @@ export interface GraphReport {
   readonly currentTime: number;
   /** Source nodes started and not yet ended. */
   readonly sources: { loop: boolean; loopStart: number; loopEnd: number }[];
+  /**
+   * Of `sources`, those still held: never told to stop, or told to stop later than the
+   * engine's fade-out (12 ms) allows. One fading out after a pause is not held.
+   */
+  readonly held: number;
+  /** Every source start that left more than one source held, with the number held. */
+  readonly overlaps: { at: number; held: number }[];
+  /** `performance.now()` of every source start while the page was hidden. */
+  readonly hiddenStarts: number[];
   /** Every source start: context time of the call, its `when` and `offset`. */
   readonly starts: { at: number; when: number; offset: number }[];
   /** Every source stop: context time of the call and its `when`. */
@@ -68,6 +77,15 @@ export const AUDIO_PROBE_SCRIPT = `
   const live = new Set();
   const starts = [];
   const stops = [];
+  // The engine's fade-out after a pause is 12 ms; a stop timed later leaves the sound going.
+  const FADE_LIMIT = 0.0125;
+  const firstStop = new WeakMap();
+  const isHeld = (s) => {
+    const stop = firstStop.get(s);
+    return !stop || stop.until - stop.at > FADE_LIMIT;
+  };
+  const overlaps = [];
+  const hiddenStarts = [];
   const sinks = new Set();
   const labels = [];
   const labelTimes = [];
@@ -128,11 +146,16 @@ export const AUDIO_PROBE_SCRIPT = `
       starts.push({ at: this.context.currentTime, when, offset });
       live.add(this);
       this.addEventListener('ended', () => live.delete(this));
+      const held = [...live].filter(isHeld).length;
+      if (held > 1) overlaps.push({ at: this.context.currentTime, held });
+      if (document.hidden) hiddenStarts.push(performance.now());
       return start.call(this, when, offset, ...rest);
     };
     const stop = AudioBufferSourceNode.prototype.stop;
     AudioBufferSourceNode.prototype.stop = function (when = 0) {
-      stops.push({ at: this.context.currentTime, when });
+      const at = this.context.currentTime;
+      stops.push({ at, when });
+      if (!firstStop.has(this)) firstStop.set(this, { at, until: Math.max(at, when) });
       return stop.call(this, when);
     };
   }
@@ -177,6 +200,9 @@ export const AUDIO_PROBE_SCRIPT = `
         contextState: context ? context.state : null,
         currentTime: context ? context.currentTime : 0,
         sources: [...live].map((s) => ({ loop: s.loop, loopStart: s.loopStart, loopEnd: s.loopEnd })),
+        held: [...live].filter(isHeld).length,
+        overlaps: overlaps.slice(),
+        hiddenStarts: hiddenStarts.slice(),
         starts: starts.slice(),
         stops: stops.slice(),
         labels: labels.slice(),
