@@ -143,10 +143,9 @@ describe('deep links', () => {
   for (const [name, location, expected] of cases) {
     test(name, async () => {
       const app = await openPage(browser);
-      const seen = server.requests.length;
       await app.page.goto(server.origin + location);
       await app.page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 10_000 });
-      const requests = server.requests.slice(seen).map((r) => r.split('?')[0]!);
+      const requests = app.requests.map((r) => r.split('?')[0]!);
       assert.ok(
         requests.some((r) => expected.test(r)),
         `${expected} in ${requests.join(' ')}`,

@@ -249,7 +249,7 @@ const CASES: Case[] = [
   },
 ];
 
-async function checkOutcome(app: AppPage, c: Case, seen: number): Promise<void> {
+async function checkOutcome(app: AppPage, c: Case): Promise<void> {
   const { page } = app;
   const outcome = c.outcome;
   if ('home' in outcome) {
@@ -282,7 +282,8 @@ async function checkOutcome(app: AppPage, c: Case, seen: number): Promise<void> 
   await control(page, 'Play').waitFor({ timeout: GIVE_UP_MS + 10_000 });
   assert.deepEqual(loadErrors(app), []);
   if (outcome.from) {
-    const requests = server.requests.slice(seen).map((r) => r.split('?')[0]!);
+    // This case's own page asked for it: the cases run side by side on one server.
+    const requests = app.requests.map((r) => r.split('?')[0]!);
     assert.ok(
       requests.some((r) => outcome.from!.test(r)),
       `${outcome.from} in ${requests.join(' ')}`,
@@ -296,7 +297,6 @@ async function checkOutcome(app: AppPage, c: Case, seen: number): Promise<void> 
 describe('bad input', { concurrency: 4 }, () => {
   for (const c of CASES) {
     test(c.name, { timeout: 90_000 }, async () => {
-      const seen = server.requests.length;
       const dialogs: string[] = [];
       const app = await openApp(browser, server.origin, c.location(), {
         prepare: async (fresh) => {
@@ -308,7 +308,7 @@ describe('bad input', { concurrency: 4 }, () => {
         },
       });
       try {
-        await checkOutcome(app, c, seen);
+        await checkOutcome(app, c);
         if ('home' in c.outcome) {
           await card(app.page, 'Ocean Waves').click();
           await control(app.page, 'Play').waitFor({ timeout: 10_000 });

@@ -147,7 +147,7 @@ describe('fonts', () => {
       [...SHIPPED_FACES].sort(),
     );
     for (const face of SHIPPED_FACES) {
-      assert.ok(server.requests.includes(fontPathOf(face)), `${face} came from the build`);
+      assert.ok(app.requests.includes(fontPathOf(face)), `${face} came from the build`);
     }
     assertDrawnIn(await drawnText(title(page)), 'Urbanist_800ExtraBold');
     assertDrawnIn(await drawnText(firstItem(page)), 'OpenSans_400Regular');

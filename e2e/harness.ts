@@ -28,6 +28,8 @@ export interface AppPage {
   readonly context: BrowserContext;
   readonly console: string[];
   readonly pageErrors: string[];
+  /** Every request of this page's own browser context, as path and query, in order. */
+  readonly requests: string[];
   /** The analytics events printed by the offline sink, in order. */
   events(): { name: string; params: Record<string, unknown> }[];
   close(): Promise<void>;
@@ -50,6 +52,11 @@ export async function openPage(
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
+  const requests: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http')) requests.push(url.pathname + url.search);
+  });
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => pageErrors.push(String(err)));
   return {
@@ -57,6 +64,7 @@ export async function openPage(
     context,
     console: consoleLines,
     pageErrors,
+    requests,
     events() {
       return consoleLines
         .filter((l) => l.startsWith('analytics: '))
