@@ -1,13 +1,20 @@
-// The installable web app: after one visit it starts and plays with the network gone.
+// The installable web app: after one visit it starts and plays with the network gone; a new
+// build replaces the old one; a navigation the network cannot answer gets the cached app.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
+import { precacheList, writeServiceWorker } from '../tools/finish_web_build';
+import { startStaticServer, type StaticServer } from '../tools/static_server';
 import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
+import { silent, status } from './support/audio_faults';
+
+const HOME_HEADING = 'Explore sleep audio';
 
 let browser: Browser;
 before(async () => {
@@ -16,6 +23,42 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
+
+/** The page's caches by name, each with the paths it holds, sorted. */
+function cacheContents(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      out[name] = (await cache.keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search);
+      out[name]!.sort();
+    }
+    return out;
+  });
+}
+
+/** Waits until a service worker controls the page. */
+async function waitForController(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+/** The one cache of the page, once it holds exactly what the build `dist` lists. */
+async function waitForCache(page: Page, dist: string): Promise<string> {
+  // What the build wrote into its worker: the app's root and every file of the build.
+  const expected = ['/', ...precacheList(dist)].sort();
+  let now: Record<string, string[]> = {};
+  for (const until = Date.now() + 30_000; Date.now() < until; await page.waitForTimeout(100)) {
+    now = await cacheContents(page);
+    const names = Object.keys(now);
+    if (names.length === 1 && JSON.stringify(now[names[0]!]) === JSON.stringify(expected)) {
+      return names[0]!;
+    }
+  }
+  assert.deepEqual(Object.values(now), [expected], 'one cache, holding what the build lists');
+  throw new Error('unreachable');
+}
 
 test('a second visit works offline: splash, home, a detail screen and its sound', async () => {
   const manifest = JSON.parse(readFileSync(path.join(DIST_DIR, 'manifest.webmanifest'), 'utf8'));
@@ -27,23 +70,15 @@ test('a second visit works offline: splash, home, a detail screen and its sound'
   const { page } = app;
   await page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
   await page.goto(server.origin + '/');
-  await page.getByText('Explore sleep audio').waitFor({ timeout: 10_000 });
-  // Wait until the service worker controls the page and has everything cached.
-  const cached = await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 300 && !navigator.serviceWorker.controller; i++) {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const keys = await caches.keys();
-    const cache = await caches.open(keys[0]!);
-    return (await cache.keys()).length;
-  });
-  assert.ok(cached > 20, `${cached} files cached`);
+  await page.getByText(HOME_HEADING).waitFor({ timeout: 10_000 });
+  await waitForController(page);
+  // Everything the build lists, and nothing else.
+  await waitForCache(page, DIST_DIR);
   await server.close();
 
   await page.reload();
   await page.getByTestId('splash').waitFor({ timeout: 10_000 });
-  await page.getByText('Explore sleep audio').waitFor({ timeout: 10_000 });
+  await page.getByText(HOME_HEADING).waitFor({ timeout: 10_000 });
   await page
     .getByRole('button', { name: /^Ocean Waves / })
     .locator('visible=true')
@@ -52,10 +87,87 @@ test('a second visit works offline: splash, home, a detail screen and its sound'
   await play.waitFor({ timeout: 10_000 });
   await play.click();
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => {
+    const graph = window.__probe.report();
+    return graph.contextState === 'running' && graph.currentTime > 0.3;
+  });
   const graph = await page.evaluate(() => window.__probe.report());
   assert.equal(graph.sources.length, 1, 'the sound plays from the offline cache');
-  assert.equal(graph.contextState, 'running');
   assert.ok(!app.console.some((l) => l.startsWith('Error loading audio source: ')));
   await app.close();
+});
+
+/** A copy of the build with one change to its page, finished with its own worker. */
+function secondBuild(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'noctelle-e2e-second-build-'));
+  cpSync(DIST_DIR, dir, { recursive: true });
+  const index = path.join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace(
+      '<head>',
+      '<head><meta name="noctelle-build" content="second">',
+    ),
+  );
+  writeServiceWorker(dir);
+  return dir;
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="noctelle-build"]')?.getAttribute('content') ?? null,
+  );
+
+test('a new build replaces the old one, and a navigation the network cannot answer gets the cached app', async () => {
+  const second = secondBuild();
+  let server: StaticServer = await serveBuild();
+  const port = Number(new URL(server.origin).port);
+  const app = await openPage(browser, { serviceWorkers: 'allow' });
+  const { page } = app;
+  try {
+    await page.goto(server.origin + '/');
+    await page.getByText(HOME_HEADING).waitFor({ timeout: 10_000 });
+    await waitForController(page);
+    const first = await waitForCache(page, DIST_DIR);
+
+    // The second build goes up on the same address; the page asks for an update.
+    await server.close();
+    server = await startStaticServer({
+      root: second,
+      port,
+      routes: { '/waveDetail': silent(), '/fanDetails': status(500) },
+    });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration!.update();
+    });
+    // A new cache holds the second build, and the old cache is gone.
+    assert.notEqual(await waitForCache(page, second), first, 'a new cache');
+
+    // A navigation that gets an error status, or no answer within its wait, gets the cached
+    // app of the second build, which shows the screen the address names.
+    const fallbacks: [string, string][] = [
+      ['/fanDetails', 'Fan Vibrations'],
+      ['/waveDetail', 'Ocean Waves'],
+    ];
+    for (const [location, title] of fallbacks) {
+      await page.goto(server.origin + location, { timeout: 15_000 });
+      await page
+        .getByRole('heading', { name: title, exact: true })
+        .locator('visible=true')
+        .waitFor({ timeout: 15_000 });
+      assert.equal(await buildMark(page), 'second', `${location} from the new cache`);
+    }
+
+    // With the server gone, a navigation fails outright: the cached app of the second build.
+    await server.close();
+    await page.goto(`http://127.0.0.1:${port}/home`);
+    await page.getByText(HOME_HEADING).locator('visible=true').waitFor({ timeout: 15_000 });
+    assert.equal(await buildMark(page), 'second');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+    await server.close();
+    rmSync(second, { recursive: true, force: true });
+  }
 });
