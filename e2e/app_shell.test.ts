@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
 import type { StaticServer } from '../tools/static_server';
 import { launchBrowser, openPage, serveBuild } from './harness';
+import { waitForLine } from './support/app_driver';
 
 let browser: Browser;
 let server: StaticServer;
@@ -160,11 +161,7 @@ describe('deep links', () => {
       const app = await openPage(browser);
       await app.page.goto(server.origin + location);
       await app.page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 10_000 });
-      await app.page.waitForTimeout(300);
-      assert.ok(
-        app.console.some((l) => l.startsWith('Error loading audio source: ')),
-        app.console.join('\n'),
-      );
+      await waitForLine(app, 'Error loading audio source: ');
       assert.ok(
         app
           .events()

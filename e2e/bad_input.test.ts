@@ -24,7 +24,7 @@ import {
   openApp,
   playingProblem,
   probeReport,
-  sleep,
+  frames,
   waitForHome,
   waitForLine,
   LOAD_ERROR,
@@ -274,7 +274,8 @@ async function checkOutcome(app: AppPage, c: Case): Promise<void> {
     assert.equal(graph.counters.liveNodes, 0, 'a failed load leaves no nodes');
     // Play on a sound that failed to load stays put.
     await control(page, 'Play').click();
-    await sleep(300);
+    // The frames in which a working player would have shown its pause button.
+    await frames(page, 10);
     assert.equal(await control(page, 'Play').count(), 1);
     assert.equal((await probeReport(page)).starts.length, 0, 'nothing started');
     return;

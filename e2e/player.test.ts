@@ -15,6 +15,7 @@ import {
 import { encodeWav, longestSilenceMs, seamSteps, sineTone } from '../tools/browser/wav';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import { frames } from './support/app_driver';
 
 const TONE_SECONDS = 2;
 // 880 whole cycles in two seconds: the tone's own loop is seamless, so any gap or step at
@@ -105,7 +106,6 @@ describe('the looping player', () => {
     const { page } = app;
     try {
       await waitForControl(page, 'Play');
-      await page.waitForTimeout(300);
       let graph = await report(page);
       assert.deepEqual(graph.labels.slice(-2), ['Loading', 'Play'], 'spinner, then play');
       assert.deepEqual(
@@ -172,7 +172,8 @@ describe('the looping player', () => {
       // The source goes once its short fade has played out; the gain stays with the player.
       await page.waitForFunction(() => window.__probe.report().counters.liveNodes === 1);
       await setHidden(page, false);
-      await page.waitForTimeout(400);
+      // The frames in which a restart would have shown.
+      await frames(page, 20);
       graph = await report(page);
       assert.equal(graph.starts.length, 2, 'nothing restarted on coming back');
       assert.equal(graph.sources.length, 0);
@@ -184,7 +185,9 @@ describe('the looping player', () => {
       await page.evaluate(() => window.__probe.context()!.suspend());
       await waitForControl(page, 'Play');
       await page.evaluate(() => window.__probe.context()!.resume());
-      await page.waitForTimeout(400);
+      // The moment the interruption ends, and the frames in which a restart would have shown.
+      await page.waitForFunction(() => window.__probe.report().contextState === 'running');
+      await frames(page, 20);
       graph = await report(page);
       assert.equal(graph.starts.length, 3, 'the end of the interruption restarted nothing');
       assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1);

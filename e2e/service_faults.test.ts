@@ -20,10 +20,26 @@ import { finishWebBuild } from '../tools/finish_web_build';
 import { startStaticServer, type RouteHandler, type StaticServer } from '../tools/static_server';
 import { DIST_DIR, launchBrowser, type AppPage } from './harness';
 import { silent, status } from './support/audio_faults';
-import { card, control, openApp, playingProblem, sleep, waitForHome } from './support/app_driver';
+import {
+  card,
+  control,
+  frames,
+  openApp,
+  playingProblem,
+  settled,
+  until,
+  waitForHome,
+} from './support/app_driver';
 
 const REPO = path.join(__dirname, '..');
-const SHEET_ACTIONS = ['Rate Noctelle', 'Share with Friends', 'Message Developer'];
+// Each action of the sheet, with the event it logs right before it acts.
+const SHEET_ACTIONS: [string, string][] = [
+  ['Rate Noctelle', 'ListTile_launch_u_r_l'],
+  ['Share with Friends', 'ListTile_share'],
+  ['Message Developer', 'ListTile_send_email'],
+];
+// The sheet's close animation (200 ms) and more, in frames.
+const CLOSE_FRAMES = 20;
 const WEBSITE = 'https://noctelle.app';
 
 // A made-up web Firebase project: enough for the app to load the SDK, which then talks to
@@ -117,10 +133,20 @@ async function useTheApp(app: AppPage, title = 'Rain Drops'): Promise<void> {
   await control(page, 'Information').click();
   const sheet = page.getByTestId('sheet');
   await sheet.waitFor();
-  await sleep(400);
-  for (const action of SHEET_ACTIONS) {
+  await settled(page, sheet);
+  for (const [action, kind] of SHEET_ACTIONS) {
+    const done = app.events().filter((e) => e.name === kind).length;
     await control(page, action).click();
-    await sleep(300);
+    // With analytics working, the action's second event marks the moment it ran; with
+    // analytics broken, there is no such moment to wait for, only the frames it takes.
+    if (app.events().length > 0) {
+      await until(
+        async () => app.events().filter((e) => e.name === kind).length,
+        (n) => n > done,
+        `"${action}" ran`,
+      );
+    }
+    await frames(page, CLOSE_FRAMES);
     // A new tab for the website takes the focus; the app's page comes back to the front.
     for (const other of app.context.pages()) if (other !== page) await other.close();
     await page.bringToFront();
@@ -156,6 +182,7 @@ const SCREEN_BUILD_FAULT = `(() => {
   const create = Document.prototype.createElement;
   Document.prototype.createElement = function (tag, ...rest) {
     if (window.__failBuild && String(tag).toLowerCase() === 'img') {
+      window.__buildFailures = (window.__buildFailures || 0) + 1;
       throw new Error('screen build failed');
     }
     return create.call(this, tag, ...rest);
@@ -241,7 +268,12 @@ describe('crash reporter', { concurrency: true }, () => {
           throw new Error('a stray error');
         });
       });
-      await sleep(200);
+      await until(
+        async () => app.pageErrors.length,
+        (n) => n > 0,
+        'the stray error reached the page',
+      );
+      await frames(app.page, 2);
       await useTheApp(app);
       assert.deepEqual(app.pageErrors, ['Error: a stray error'], 'only the error itself');
     } finally {
@@ -262,7 +294,11 @@ describe('crash reporter', { concurrency: true }, () => {
       // The home screen the chevron opens cannot be built: its page stays empty.
       await page.evaluate(() => ((window as { __failBuild?: boolean }).__failBuild = true));
       await control(page, 'Back').click();
-      await sleep(500);
+      // The home screen was tried and failed; only then does the fault go.
+      await page.waitForFunction(
+        () => ((window as { __buildFailures?: number }).__buildFailures ?? 0) > 0,
+      );
+      await frames(page, 2);
       await page.evaluate(() => ((window as { __failBuild?: boolean }).__failBuild = false));
       assert.equal(await playingProblem(page), null, 'the sound beneath plays on');
       assert.equal(new URL(page.url()).pathname, '/home');

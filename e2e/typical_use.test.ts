@@ -11,8 +11,11 @@ import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
 import type { StaticServer } from '../tools/static_server';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import { frames, settled, until } from './support/app_driver';
 
 const require_ = createRequire(__filename);
+// The sheet's close animation (200 ms) and more, in frames.
+const CLOSE_FRAMES = 20;
 let browser: Browser;
 let server: StaticServer;
 
@@ -155,10 +158,12 @@ describe('typical use', () => {
     await control(page, 'Play').click();
     await control(page, 'Pause').waitFor();
     const t0 = (await report(page)).currentTime;
-    await page.waitForTimeout(600);
-    const playing = await report(page);
+    const playing = await until(
+      () => report(page),
+      (g) => g.currentTime - t0 > 0.4,
+      'the audio clock runs',
+    );
     assert.equal(playing.contextState, 'running');
-    assert.ok(playing.currentTime - t0 > 0.4, 'the audio clock runs');
     assert.equal(playing.sources.length, 1);
 
     // Back chevron: a new home screen on top, the sound goes on beneath it.
@@ -230,14 +235,14 @@ describe('information sheet', () => {
 
     await control(page, 'Information').click();
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, sheet);
     const box = await sheet.boundingBox();
     assert.ok(box && Math.abs(box.height - 915 * 0.9) < 2, `sheet height ${box?.height}`);
     assert.deepEqual(await axeViolations(page), [], 'information sheet');
 
-    // A tap on the dimmed area does nothing.
+    // A tap on the dimmed area does nothing, not even in the frames a close would take.
     await page.mouse.click(200, 40);
-    await page.waitForTimeout(400);
+    await frames(page, CLOSE_FRAMES);
     assert.equal(await sheet.count(), 1);
 
     // Rate opens the website in a new tab; share copies the same address.
@@ -251,10 +256,19 @@ describe('information sheet', () => {
     for (const other of context.pages()) if (other !== page) await other.close();
     await page.bringToFront();
     await control(page, 'Share with Friends').click();
-    await page.waitForTimeout(200);
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), website);
+    await until(
+      () => page.evaluate(() => navigator.clipboard.readText()),
+      (text) => text === website,
+      'the website address on the clipboard',
+    );
     await control(page, 'Message Developer').click();
-    await page.waitForTimeout(200);
+    // Its events come first, then the mail link; the sheet stays through what follows.
+    await until(
+      async () => app.events().map((e) => e.name),
+      (names) => names.includes('ListTile_send_email'),
+      'the mail action ran',
+    );
+    await frames(page, CLOSE_FRAMES);
     assert.equal(await sheet.count(), 1);
     assert.deepEqual(
       app
@@ -278,7 +292,7 @@ describe('information sheet', () => {
     // The browser's back button closes it and leaves the page where it was.
     await control(page, 'Information').click();
     await sheet.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page, sheet);
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/');
@@ -287,7 +301,7 @@ describe('information sheet', () => {
     // Dragging it down closes it.
     await control(page, 'Information').click();
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, sheet);
     const top = (await sheet.boundingBox())!;
     await page.mouse.move(200, top.y + 20);
     await page.mouse.down();

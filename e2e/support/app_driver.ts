@@ -17,6 +17,49 @@ export const HOME_HEADING = 'Explore sleep audio';
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Waits for `count` animation frames of the page. A check that something did not happen waits
+ * for the frames in which it would have (a tap's render, a sheet's close animation), so that
+ * it still waits long enough on a slow machine.
+ */
+export function frames(page: Page, count: number): Promise<void> {
+  // Script text: a function of this file would bring the test build's helpers into the page.
+  return page.evaluate(`new Promise((resolve) => {
+    let seen = 0;
+    const next = () => (++seen >= ${count} ? resolve() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  })`);
+}
+
+/** Waits until `target` has stopped moving: the same box in three frames running. */
+export async function settled(page: Page, target: Locator, timeout = 5000): Promise<void> {
+  let last = '';
+  let same = 0;
+  for (const until = Date.now() + timeout; Date.now() < until;) {
+    const box = JSON.stringify(await target.boundingBox());
+    same = box === last && box !== 'null' ? same + 1 : 0;
+    if (same >= 2) return;
+    last = box;
+    await frames(page, 1);
+  }
+  throw new Error(`still moving after ${timeout} ms: ${last}`);
+}
+
+/** Reads `read` until `accept` takes its value; fails with the last value after `timeout`. */
+export async function until<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeout = 5000,
+): Promise<T> {
+  let value = await read();
+  for (const end = Date.now() + timeout; !accept(value); value = await read()) {
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await sleep(25);
+  }
+  return value;
+}
+
 /** The visible control with exactly that accessible name ("Play", "Back", "Done", ...). */
 export function control(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).locator('visible=true');
