@@ -217,6 +217,34 @@ describe('position keeping', () => {
   });
 });
 
+describe('a request while the sound loads', () => {
+  type Player = InstanceType<Engine['WebAudioPlayer']>;
+  // What happens during the load, and whether the sound may be heard once it has loaded.
+  const cases: [string, (player: Player) => Promise<void>, boolean][] = [
+    [
+      'play, then an interruption: silent when the load ends',
+      (p) => p.play().then(() => p.stop()),
+      false,
+    ],
+    ['play, then a pause: silent when the load ends', (p) => p.play().then(() => p.pause()), false],
+    ['an interruption alone: silent', (p) => p.stop(), false],
+    ['play alone: it sounds once loaded', (p) => p.play(), true],
+  ];
+  it.each(cases)('%s', async (_name, during, sounds) => {
+    const player = new engine.WebAudioPlayer();
+    const load = player.setUrl(URL_A);
+    await flush();
+    expect(player.state.processingState).toBe('loading');
+    await during(player);
+    context().decodes[0]!.resolve({ duration: 2 });
+    await load;
+    await flush();
+    const sounding = context().sources.filter((s) => s.started && s.stoppedAt === null);
+    expect(sounding).toHaveLength(sounds ? 1 : 0);
+    expect(player.state).toEqual({ playing: sounds, processingState: 'ready' });
+  });
+});
+
 describe('state stream', () => {
   it('tells the current state soon after subscribing, then only real changes', async () => {
     const player = new engine.WebAudioPlayer();
