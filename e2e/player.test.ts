@@ -202,6 +202,45 @@ describe('the looping player', () => {
     }
   });
 
+  // A browser that will not let the page make sound (no autoplay permission) refuses the
+  // context's resume, or leaves it unanswered: the tap on play ends in the play button.
+  const refusals: [string, string][] = [
+    ['refused', "() => Promise.reject(new DOMException('not allowed', 'NotAllowedError'))"],
+    ['never answered', '() => new Promise(() => {})'],
+  ];
+  for (const [name, resume] of refusals) {
+    it(`a resume of the audio that is ${name} ends in the play button, silent`, async () => {
+      const app = await openPage(browser);
+      const { page } = app;
+      try {
+        await page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+        await page.addInitScript({ content: `AudioContext.prototype.resume = ${resume};` });
+        await page.goto(
+          `${server.origin}/rainDropsDetail?rain=${encodeURIComponent('/test-audio/tone.wav')}`,
+        );
+        await waitForControl(page, 'Play');
+        const before = (await report(page)).labels.length;
+        await page.getByRole('button', { name: 'Play' }).click();
+        await page.waitForFunction(
+          (n) => window.__probe.report().labels.slice(n).at(-1) === 'Play',
+          before,
+          { timeout: 5000 },
+        );
+        // The frames in which anything else would have followed.
+        await frames(page, 20);
+        const graph = await report(page);
+        const after = graph.labels.slice(before);
+        assert.equal(after.at(-1), 'Play', after.join(' '));
+        assert.ok(!after.includes('Loading'), `no spinner: ${after.join(' ')}`);
+        assert.notEqual(graph.contextState, 'running');
+        assert.equal(graph.held, 0, 'no sound left going');
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
   it('leaves one context and no player behind after going through the screens', async () => {
     const app = await openPage(browser);
     const { page } = app;
