@@ -6,6 +6,8 @@
 // key a screen does not read is ignored. After every case the rest of the app still works.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -43,10 +45,19 @@ const GIVE_UP_MS = 30_000;
 let browser: Browser;
 let server: StaticServer;
 let toneDataUrl: string;
+let foreign: http.Server;
+let foreignOrigin: string;
 
 before(async () => {
   // A quarter of a second at a low rate: a link of some 7 kB.
-  toneDataUrl = `data:audio/wav;base64,${encodeWav(sineTone(440, 0.25, 8000, 0.3), 8000).toString('base64')}`;
+  const tone = encodeWav(sineTone(440, 0.25, 8000, 0.3), 8000);
+  toneDataUrl = `data:audio/wav;base64,${tone.toString('base64')}`;
+  // Another origin that serves a sound without CORS headers, as a misconfigured bucket would.
+  foreign = http.createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'audio/wav' }).end(tone),
+  );
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
   server = await serveBuild({
     '/bad/error.aac': status(500),
     '/bad/page.aac': file(
@@ -60,6 +71,9 @@ before(async () => {
     '/bad/silent.aac': silent(),
     '/bad/stalled.aac': stallAfter(rain, 64 * 1024),
     '/bad/dropped.aac': dropHalfway(rain),
+    '/bad/refused.aac': (req) => req.socket.destroy(),
+    // A WAV file cut inside its header.
+    '/bad/truncated.wav': file(encodeWav(sineTone(440, 0.25, 8000, 0.3), 8000).subarray(0, 30)),
     // The whole fan sound in 16 pieces 1.6 s apart: longer than the stall limit in all,
     // never that long without a byte.
     '/bad/trickle.aac': trickle(fan, 16, 1600),
@@ -69,6 +83,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.close();
+  await new Promise((resolve) => foreign?.close(resolve));
 });
 
 type Outcome =
@@ -241,6 +256,25 @@ const CASES: Case[] = [
     name: 'an AAC file cut in the middle of its audio plays the part that arrived',
     location: () => rainLink('/bad/cut_half.aac'),
     outcome: { plays: true, from: /^\/bad\/cut_half\.aac$/ },
+  },
+  {
+    name: 'a WAV file cut inside its header',
+    location: () => rainLink('/bad/truncated.wav'),
+    outcome: {
+      fails: new RegExp(`^Could not decode audio from ${ORIGIN}\\/bad\\/truncated\\.wav: `),
+    },
+  },
+  {
+    name: 'a connection closed before any answer',
+    location: () => rainLink('/bad/refused.aac'),
+    outcome: { fails: new RegExp(`^Network error fetching ${ORIGIN}\\/bad\\/refused\\.aac: `) },
+  },
+  {
+    name: 'another origin without CORS headers',
+    location: () => rainLink(`${foreignOrigin}/tone.wav`),
+    outcome: {
+      fails: new RegExp(`^Cross-origin request refused fetching ${ORIGIN}\\/tone\\.wav: .*CORS`),
+    },
   },
   {
     name: 'a connection dropped in the middle of the transfer',

@@ -1,8 +1,7 @@
 // The looping sound player in Chromium: what a listener does with the control of a sound's
 // detail screen, checked against what the Web Audio graph really does.
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -25,8 +24,6 @@ const LOAD_ERROR = 'Error loading audio source: ';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serveBuild>>;
-let foreign: http.Server;
-let foreignOrigin: string;
 let tone: Buffer;
 let sampleRate: number;
 
@@ -52,30 +49,18 @@ before(async () => {
       setTimeout(() => send(res, 200, 'audio/wav', tone), 300);
     },
     '/test-audio/tap.js': (_req, res) => send(res, 200, 'text/javascript', TAP_WORKLET_SOURCE),
-    '/test-audio/broken.aac': (_req, res) => send(res, 500, 'text/plain', 'Internal error'),
-    '/test-audio/page.aac': (_req, res) =>
-      send(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Not audio</title><p>hi'),
-    '/test-audio/empty.aac': (_req, res) => send(res, 200, 'audio/mp4', Buffer.alloc(0)),
-    '/test-audio/truncated.wav': (_req, res) => send(res, 200, 'audio/wav', tone.subarray(0, 30)),
-    '/test-audio/dropped.aac': (req) => req.socket.destroy(),
   });
-  // Another origin that serves the tone without CORS headers, as a misconfigured bucket would.
-  foreign = http.createServer((_req, res) =>
-    res.writeHead(200, { 'Content-Type': 'audio/wav' }).end(tone),
-  );
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
 });
 
 after(async () => {
   await browser?.close();
   await server?.close();
-  await new Promise((resolve) => foreign?.close(resolve));
 });
 
-async function openPlayer(audioUrl: string): Promise<AppPage> {
+async function openPlayer(audioUrl: string, scripts: string[] = []): Promise<AppPage> {
   const app = await openPage(browser);
   await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+  for (const content of scripts) await app.page.addInitScript({ content });
   await app.page.goto(`${server.origin}/rainDropsDetail?rain=${encodeURIComponent(audioUrl)}`);
   return app;
 }
@@ -90,14 +75,6 @@ async function waitForControl(page: Page, label: string): Promise<void> {
 
 function setHidden(page: Page, hidden: boolean): Promise<void> {
   return page.evaluate((value) => window.__probe.setHidden(value), hidden);
-}
-
-async function waitForLine(app: AppPage, prefix: string): Promise<void> {
-  for (let waited = 0; waited < 10_000; waited += 50) {
-    if (app.console.some((l) => l.startsWith(prefix))) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`No console line starting with "${prefix}"`);
 }
 
 describe('the looping player', () => {
@@ -210,14 +187,11 @@ describe('the looping player', () => {
   ];
   for (const [name, resume] of refusals) {
     it(`a resume of the audio that is ${name} ends in the play button, silent`, async () => {
-      const app = await openPage(browser);
+      const app = await openPlayer('/test-audio/tone.wav', [
+        `AudioContext.prototype.resume = ${resume};`,
+      ]);
       const { page } = app;
       try {
-        await page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
-        await page.addInitScript({ content: `AudioContext.prototype.resume = ${resume};` });
-        await page.goto(
-          `${server.origin}/rainDropsDetail?rain=${encodeURIComponent('/test-audio/tone.wav')}`,
-        );
         await waitForControl(page, 'Play');
         const before = (await report(page)).labels.length;
         await page.getByRole('button', { name: 'Play' }).click();
@@ -271,56 +245,4 @@ describe('the looping player', () => {
       await app.close();
     }
   });
-
-  const failures: [string, () => string, RegExp][] = [
-    [
-      'a missing file',
-      () => '/test-audio/missing.aac',
-      /^HTTP 404 fetching http:\/\/127\.0\.0\.1:\d+\/test-audio\/missing\.aac$/,
-    ],
-    ['a server error', () => '/test-audio/broken.aac', /^HTTP 500 fetching .*\/broken\.aac$/],
-    [
-      'an HTML page',
-      () => '/test-audio/page.aac',
-      /^Could not decode audio from .*\/page\.aac: .+ \(served as text\/html/,
-    ],
-    [
-      'an empty file',
-      () => '/test-audio/empty.aac',
-      /^Could not decode audio from .*\/empty\.aac: the file is empty$/,
-    ],
-    [
-      'a truncated file',
-      () => '/test-audio/truncated.wav',
-      /^Could not decode audio from .*\/truncated\.wav: /,
-    ],
-    [
-      'a dropped connection',
-      () => '/test-audio/dropped.aac',
-      /^Network error fetching .*\/dropped\.aac: /,
-    ],
-    [
-      'another origin without CORS',
-      () => `${foreignOrigin}/tone.wav`,
-      /^Cross-origin request refused fetching http:\/\/127\.0\.0\.1:\d+\/tone\.wav: .*CORS/,
-    ],
-  ];
-
-  for (const [name, url, message] of failures) {
-    it(`reports ${name} in its log line and offers play`, async () => {
-      const app = await openPlayer(url());
-      try {
-        await waitForLine(app, LOAD_ERROR);
-        await waitForControl(app.page, 'Play');
-        const lines = app.console.filter((l) => l.startsWith(LOAD_ERROR));
-        assert.equal(lines.length, 1, lines.join('\n'));
-        assert.match(lines[0]!.slice(LOAD_ERROR.length), message);
-        const graph = await report(app.page);
-        assert.equal(graph.counters.liveNodes, 0, 'a failed load leaves no nodes');
-        assert.deepEqual(app.pageErrors, []);
-      } finally {
-        await app.close();
-      }
-    });
-  }
 });
