@@ -146,30 +146,28 @@ export function bundledAudioPaths(dist = DIST_DIR): Record<AudioObject, string> 
   return found as Record<AudioObject, string>;
 }
 
-/** What is wrong with a sound that should be playing, by one reading of the graph. */
-function soundProblem(graph: GraphReport): string | null {
-  if (graph.contextState !== 'running') return `context ${graph.contextState}`;
-  if (graph.sources.length !== 1) return `${graph.sources.length} sources sound`;
-  return null;
-}
-
 /**
  * Nothing wrong with a sound that plays: one looping source, the audio clock running. Every
- * reading must show the one source in a running context; only the clock gets a few looks,
- * because a busy machine can hold it back for a moment.
+ * reading must show the one source, and a context once running must stay so; only the clock
+ * gets a few looks (to start after the tap's resume, and to move), because a busy machine can
+ * hold it back for a moment.
  */
 export async function playingProblem(page: Page): Promise<string | null> {
-  const first = await probeReport(page);
-  const problem = soundProblem(first);
-  if (problem) return problem;
-  for (let look = 0; look < 4; look++) {
+  let running: GraphReport | null = null;
+  let now = await probeReport(page);
+  for (let look = 0; ; look++) {
+    if (now.sources.length !== 1) return `${now.sources.length} sources sound`;
+    if (now.contextState === 'running') {
+      running ??= now;
+      if (now.currentTime - running.currentTime >= 0.2) return null;
+    } else if (running) {
+      return `context ${now.contextState} while playing`;
+    }
+    if (look === 5) break;
     await sleep(300);
-    const now = await probeReport(page);
-    const later = soundProblem(now);
-    if (later) return later;
-    if (now.currentTime - first.currentTime >= 0.2) return null;
+    now = await probeReport(page);
   }
-  return 'the audio clock stands still';
+  return running ? 'the audio clock stands still' : `context ${now.contextState}`;
 }
 
 /**
