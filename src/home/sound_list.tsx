@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { image } from '../images';
 import { LoomTheme, override, toTextStyle } from '../loom/loom_theme';
@@ -22,6 +23,8 @@ const HEADING = toTextStyle(
 
 export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
   const { width } = useWindowDimensions();
+  // Drawn edge to edge on Android: the end of the list scrolls clear of the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <ImageBackground
       source={image('NoctelleBackground.png')}
@@ -29,7 +32,7 @@ export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
       style={styles.body}
       imageStyle={styles.fill}
     >
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
         <Text style={[HEADING, styles.heading]} accessibilityRole="header">
           Explore sleep audio
         </Text>

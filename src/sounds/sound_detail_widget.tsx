@@ -3,6 +3,7 @@
 // page model are this template and a model class made from its catalogue row.
 import { useState, type ComponentType } from 'react';
 import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
 import { image } from '../images';
@@ -41,6 +42,8 @@ function SoundDetail({
   useScreenModel(Model, { onCreated: () => logScreenView(sound.routeName) });
   const nav = useAppNavigation();
   const { width, height } = useWindowDimensions();
+  // Drawn edge to edge on Android: the text keeps clear of the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   // Identifies the screen's page frame; nothing else reads it.
   const [frameKey] = useState(() => `${sound.routeName}-frame`);
   const url =
@@ -74,7 +77,7 @@ function SoundDetail({
           </View>
           <PlayerStage audioUrl={url} upperHeight={height * 0.6} />
         </View>
-        <View style={styles.lower}>
+        <View style={[styles.lower, { paddingBottom: bottom }]}>
           <Text style={TITLE} selectable={false} accessibilityRole="header">
             {sound.detailTitle}
           </Text>
