@@ -3,16 +3,24 @@
 // (src/testing/expo_audio_model.ts). Each scenario is what happens to a phone, step by step.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { AppStateStatus } from 'react-native';
+
+import { createAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.native';
 import { createAudioPlayerFactory } from '../../platform/audio_player/audio_player.native';
 import { createAudioSessionService } from '../../platform/audio_session/audio_session.native';
 import { fakes } from '../../platform/fake_services';
 import { installServices } from '../../platform/services';
+import { createShareSheet } from '../../platform/share_sheet/share_sheet.native';
 import { resetExpoAudioModel, type ModelAudioModule } from '../../testing/expo_audio_model';
 import { LOAD_ERROR_PREFIX, Zaduziduruvuze } from './zaduziduruvuze';
 
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
   default: jest.requireActual('../../testing/expo_audio_model').expoAudioNativeModule,
+}));
+jest.mock('react-native/Libraries/Share/Share', () => ({
+  __esModule: true,
+  default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
 
 const RAIN = 'assets_music_raindropslong_mixdown';
@@ -220,5 +228,43 @@ describe('failures', () => {
     await elapse(1000);
     expect(fakes().keepAwake.awake).toBe(false);
     expect(model.audible).toEqual([]);
+  });
+});
+
+describe('the share chooser over a playing sound', () => {
+  it('pauses the activity and changes nothing; the screen turned off afterwards stops it', async () => {
+    let emit: (status: AppStateStatus) => void = () => undefined;
+    installServices({
+      ...fakes(),
+      createAudioPlayer: createAudioPlayerFactory(),
+      audioSession: createAudioSessionService(),
+      appLifecycle: createAppLifecycle({
+        addEventListener: (_: 'change', listener: (status: AppStateStatus) => void) => {
+          emit = listener;
+          return { remove: () => undefined };
+        },
+      }),
+    });
+    render(<Zaduziduruvuze audioUrl={RAIN} />);
+    await elapse(3000);
+    await tap('Play');
+
+    // "Share with Friends": the chooser's activity pauses ours (expo's background hook, then
+    // AppState), and closing it resumes ours.
+    await createShareSheet().share('https://noctelle.app');
+    model.activityEntersBackground();
+    emit('background');
+    await elapse(20_000);
+    expect(phone()).toEqual(PLAYING);
+    model.activityEntersForeground();
+    emit('active');
+    await elapse(1000);
+    expect(phone()).toEqual(PLAYING);
+
+    // Later the screen is turned off: that pause stops the sound.
+    model.activityEntersBackground();
+    emit('background');
+    await elapse(1000);
+    expect(phone()).toEqual(SILENT_WITH_PLAY);
   });
 });
