@@ -1,7 +1,8 @@
 // The twelve bundled soundscapes as the synthesiser renders them: loop length in samples at
 // 48 kHz, channel count and AAC bit rate. The browser suite checks the decoded files against
 // these numbers. Every loop is a whole number of 1024-sample AAC frames, so the end of the
-// loop falls on a frame boundary and decoders stop exactly there.
+// loop falls on a frame boundary and decoders stop exactly there. At 108 kb/s at most, a file
+// takes under 0.85 MB a minute.
 
 export const SAMPLE_RATE = 48000;
 
@@ -26,8 +27,8 @@ const seconds = (s: number) => s * SAMPLE_RATE;
 // Lullaby: 3/4 at an eighth of 22000 samples (about 65 beats a minute), 16 bars a verse.
 export const LULLABY_EIGHTH = 22000;
 const LULLABY_VERSE = LULLABY_EIGHTH * 6 * 16;
-// Music box: a quarter of 27648 samples (about 104 beats a minute), 6 phrases of 8 beats.
-export const MUSIC_BOX_BEAT = 27648;
+// Music box: a quarter of 34816 samples (about 83 beats a minute), 6 phrases of 8 beats.
+export const MUSIC_BOX_BEAT = 34816;
 const MUSIC_BOX_PHRASE = MUSIC_BOX_BEAT * 8;
 
 export const SOUND_FILES: readonly SoundFile[] = [
@@ -36,7 +37,7 @@ export const SOUND_FILES: readonly SoundFile[] = [
     kind: 'noise',
     samples: seconds(64),
     channels: 2,
-    kbps: 112,
+    kbps: 108,
   },
   {
     file: 'threesleepwaves_mixdown.aac',
@@ -50,7 +51,7 @@ export const SOUND_FILES: readonly SoundFile[] = [
     kind: 'noise',
     samples: seconds(64),
     channels: 2,
-    kbps: 112,
+    kbps: 108,
   },
   {
     file: 'fiveforestpeace_mixdown.aac',
@@ -62,7 +63,7 @@ export const SOUND_FILES: readonly SoundFile[] = [
   {
     file: 'fourcitytraffic_mixdown.aac',
     kind: 'ambience',
-    samples: seconds(96),
+    samples: seconds(144),
     channels: 2,
     kbps: 96,
   },
@@ -78,15 +79,15 @@ export const SOUND_FILES: readonly SoundFile[] = [
     kind: 'ambience',
     samples: seconds(80),
     channels: 2,
-    kbps: 112,
+    kbps: 108,
   },
-  { file: 'eightfan_mixdown.aac', kind: 'noise', samples: seconds(64), channels: 1, kbps: 80 },
+  { file: 'eightfan_mixdown.aac', kind: 'noise', samples: seconds(64), channels: 2, kbps: 96 },
   {
     file: 'RainDropsLong_mixdown.aac',
     kind: 'ambience',
     samples: seconds(80),
     channels: 2,
-    kbps: 112,
+    kbps: 108,
   },
   {
     file: 'RustlingTreesLong_mixdown.aac',

@@ -45,8 +45,33 @@ interface Measured {
   lufs: number;
   truePeak: number;
   samples: number;
-  seamStep: number;
-  maxStep: number;
+  /**
+   * The step across the loop point ranked among all the steps of its channel: the share of
+   * steps at least as large, the smallest over the channels, decoded at the file's rate and
+   * resampled to 44.1 kHz. 0.5 is an ordinary step; 0.001 is one in a thousand.
+   */
+  seamRank: number;
+}
+
+/** The seam's rank among the steps of the decoded file, at `rate`. */
+function seamRank(file: string, channels: number, rate: number): { rank: number; samples: number } {
+  const raw = execFileSync(
+    'ffmpeg',
+    ['-v', 'error', '-i', file, '-ar', String(rate), '-f', 'f32le', '-'],
+    { maxBuffer: 1 << 30 },
+  );
+  const pcm = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
+  const samples = pcm.length / channels;
+  let worst = 1;
+  for (let c = 0; c < channels; c++) {
+    const seam = Math.abs(pcm[c]! - pcm[(samples - 1) * channels + c]!);
+    let above = 0;
+    for (let i = 1; i < samples; i++) {
+      if (Math.abs(pcm[i * channels + c]! - pcm[(i - 1) * channels + c]!) >= seam) above++;
+    }
+    worst = Math.min(worst, above / samples);
+  }
+  return { rank: worst, samples };
 }
 
 /** Loudness and true peak of the encoded file, as ffmpeg's EBU R128 meter reads them. */
@@ -59,20 +84,14 @@ function measure(file: string, channels: number): Measured {
   const summary = stderr.slice(stderr.lastIndexOf('Summary:'));
   const lufs = Number(/I:\s+(-?[\d.]+) LUFS/.exec(summary)?.[1]);
   const truePeak = Number(/Peak:\s+(-?[\d.inf]+) dBFS/.exec(summary)?.[1]);
-  const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 'f32le', '-'], {
-    maxBuffer: 1 << 30,
-  });
-  const pcm = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
-  const samples = pcm.length / channels;
-  let seamStep = 0;
-  let maxStep = 0;
-  for (let c = 0; c < channels; c++) {
-    seamStep = Math.max(seamStep, Math.abs(pcm[c]! - pcm[(samples - 1) * channels + c]!));
-    for (let i = 1; i < samples; i++) {
-      maxStep = Math.max(maxStep, Math.abs(pcm[i * channels + c]! - pcm[(i - 1) * channels + c]!));
-    }
-  }
-  return { lufs, truePeak, samples, seamStep, maxStep };
+  const native = seamRank(file, channels, SAMPLE_RATE);
+  const resampled = seamRank(file, channels, 44100);
+  return {
+    lufs,
+    truePeak,
+    samples: native.samples,
+    seamRank: Math.min(native.rank, resampled.rank),
+  };
 }
 
 /** Samples of the loop's own end and start that the encoder sees either side of it. */
@@ -151,6 +170,53 @@ function setEditList(file: Buffer, duration: number, skip: number) {
   if (!edited) throw new Error('no edit list in the encoded file');
 }
 
+/** Half-width of the stretch round the loop point that should be quiet, samples. */
+const QUIET_SPAN = 48;
+
+/**
+ * Where the loop may start, best first: the moments at which every channel is quietest over a
+ * millisecond either side. A decoder that resamples the file (to a 44.1 kHz output, say) sees
+ * nothing before the first sample and nothing after the last, and its filter rings on that
+ * edge; starting the loop where the signal is near zero leaves it little to ring on. A melody
+ * keeps its downbeat: its start moves by at most a few milliseconds, and only earlier.
+ */
+function quietStarts(channels: readonly Float64Array[], kind: SoundFile['kind']): number[] {
+  const n = channels[0]!.length;
+  const energy = new Float64Array(n);
+  for (const c of channels) for (let i = 0; i < n; i++) energy[i]! += c[i]! * c[i]!;
+  let sum = 0;
+  for (let k = -QUIET_SPAN; k <= QUIET_SPAN; k++) sum += energy[(k + n) % n]!;
+  const window = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    // `sum` covers i - QUIET_SPAN .. i + QUIET_SPAN.
+    window[i] = sum;
+    sum += energy[(i + QUIET_SPAN + 1) % n]! - energy[(i - QUIET_SPAN + n) % n]!;
+  }
+  const melody = kind === 'melody';
+  const from = melody ? n - Math.round(0.008 * SAMPLE_RATE) : 0;
+  // Candidates a second apart (a millisecond for a melody), quietest first.
+  const spacing = melody ? QUIET_SPAN : SAMPLE_RATE;
+  const picks: number[] = melody ? [0] : [];
+  for (let round = 0; round < 8; round++) {
+    let best = -1;
+    for (let i = from; i < n; i++) {
+      if (picks.some((p) => Math.min(Math.abs(i - p), n - Math.abs(i - p)) < spacing)) continue;
+      if (best < 0 || window[i]! < window[best]!) best = i;
+    }
+    if (best < 0) break;
+    picks.push(best);
+  }
+  return melody ? picks.sort((x, y) => window[x]! - window[y]!) : picks;
+}
+
+/** The loop read from `start` round to `start - 1`. */
+function rotate(c: Float64Array, start: number): Float64Array {
+  const out = new Float64Array(c.length);
+  out.set(c.subarray(start), 0);
+  out.set(c.subarray(0, start), c.length - start);
+  return out;
+}
+
 function render(sound: SoundFile): string {
   const started = Date.now();
   const generate = GENERATORS[sound.file];
@@ -169,16 +235,35 @@ function render(sound: SoundFile): string {
     const out = path.join(OUT_DIR, sound.file);
     let gain = 1;
     let m: Measured | null = null;
-    // The encoder shifts loudness by a few tenths; correct once from the decoded file.
-    for (let round = 0; round < 3; round++) {
-      encode(mastered.channels, wav, out, sound, gain);
-      m = measure(out, sound.channels);
-      const off = TARGET_LUFS - m.lufs;
-      if (Math.abs(off) < 0.15 && m.truePeak < -1.2) break;
-      gain *= Math.pow(10, off / 20);
-      if (m.truePeak + off > -1.2) gain *= Math.pow(10, (-1.2 - (m.truePeak + off)) / 20);
+    let kept: { start: number; rank: number } | null = null;
+    // Try the quietest starts until the join is an ordinary step, then keep the best one.
+    const starts = quietStarts(mastered.channels, sound.kind);
+    for (const start of starts) {
+      const loop = mastered.channels.map((c) => rotate(c, start));
+      // The encoder shifts loudness by a few tenths; correct from the decoded file.
+      for (let round = 0; round < 3; round++) {
+        encode(loop, wav, out, sound, gain);
+        m = measure(out, sound.channels);
+        const off = TARGET_LUFS - m.lufs;
+        if (Math.abs(off) < 0.15 && m.truePeak < -1.2) break;
+        gain *= Math.pow(10, off / 20);
+        if (m.truePeak + off > -1.2) gain *= Math.pow(10, (-1.2 - (m.truePeak + off)) / 20);
+      }
+      if (!m) throw new Error('not measured');
+      if (!kept || m.seamRank > kept.rank) kept = { start, rank: m.seamRank };
+      if (m.seamRank >= 0.2) break;
     }
-    if (!m) throw new Error('not measured');
+    if (!kept || !m) throw new Error('not measured');
+    if (m.seamRank !== kept.rank) {
+      encode(
+        mastered.channels.map((c) => rotate(c, kept.start)),
+        wav,
+        out,
+        sound,
+        gain,
+      );
+      m = measure(out, sound.channels);
+    }
     const bytes = statSync(out).size;
     return [
       sound.file.padEnd(32),
@@ -189,7 +274,7 @@ function render(sound: SoundFile): string {
       `${m.lufs.toFixed(1)} LUFS`.padStart(11),
       `TP ${m.truePeak.toFixed(1)} dB`.padStart(12),
       `decoded ${m.samples}`,
-      `seam ${m.seamStep.toFixed(4)} / max ${m.maxStep.toFixed(4)}`,
+      `seam in the top ${(100 * m.seamRank).toFixed(1)} % of steps`,
       `${((Date.now() - started) / 1000).toFixed(0)} s`,
     ].join('  ');
   } finally {

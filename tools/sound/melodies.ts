@@ -256,8 +256,8 @@ export function lullaby(n: number, rng: Rng): Channel[] {
         if (v === 0) {
           addPanned(out, pianoNote(midi, seconds, vel, rng), start, 0.1, 0.5);
         } else {
-          addPanned(out, voiceNote(midi, seconds, vel), start, 0, 0.16);
-          addPanned(out, pianoNote(midi - 12, seconds, vel * 0.8, rng), start, -0.1, 0.3);
+          addPanned(out, voiceNote(midi, seconds, vel), start, 0, 0.4);
+          addPanned(out, pianoNote(midi - 12, seconds, vel * 0.8, rng), start, -0.1, 0.5);
         }
         pos += len;
       }
@@ -268,7 +268,7 @@ export function lullaby(n: number, rng: Rng): Channel[] {
         v === 0
           ? [fifth, root + 12, third + 12, root + 12, fifth]
           : [third + 12, fifth + 12, root + 24, fifth + 12, third + 12];
-      addPanned(out, harpNote(root - 12, 0.8, rng), barStart * eighth + jitter(), -0.2, 0.32);
+      addPanned(out, harpNote(root - 12, 0.8, rng), barStart * eighth + jitter(), -0.2, 0.14);
       upper.forEach((midi, k) => {
         const vel = 0.5 - 0.05 * Math.abs(k - 2);
         addPanned(out, harpNote(midi, vel, rng), (barStart + k + 1) * eighth + jitter(), 0.35, 0.3);
@@ -282,12 +282,12 @@ export function lullaby(n: number, rng: Rng): Channel[] {
     l: filtered(
       out.l,
       () => Biquad.lowpass(6500, 0.6),
-      () => Biquad.peak(250, 0.8, -1.5),
+      () => Biquad.peak(220, 0.7, -5),
     ),
     r: filtered(
       out.r,
       () => Biquad.lowpass(6500, 0.6),
-      () => Biquad.peak(250, 0.8, -1.5),
+      () => Biquad.peak(220, 0.7, -5),
     ),
   };
   const hall = reverb(warm, { seconds: 2.8, size: 1.6, damping: 4500, wet: 0.45 });
@@ -321,30 +321,61 @@ const TWINKLE_CHORDS: readonly (keyof typeof BOX_CHORD)[][] = [
   ['F', 'C', 'G', 'C'],
 ];
 
+export interface ChordSpan {
+  /** Start and end in samples of the loop. */
+  readonly start: number;
+  readonly end: number;
+  /** Pitch classes (0 = C) of the chord played over the span. */
+  readonly pitchClasses: readonly number[];
+}
+
+/** Where each chord of the music box lies in its loop. */
+export function musicBoxChordSpans(): ChordSpan[] {
+  const spans: ChordSpan[] = [];
+  const beat = MUSIC_BOX_BEAT;
+  for (let p = 0; p < 2; p++) {
+    TWINKLE_CHORDS.forEach((halves, ph) =>
+      halves.forEach((name, half) => {
+        const start = (p * 48 + ph * 8 + half * 2) * beat;
+        const pitchClasses = [...new Set(BOX_CHORD[name].map((m) => m % 12))];
+        spans.push({ start, end: start + 2 * beat, pitchClasses });
+      }),
+    );
+  }
+  return spans;
+}
+
 /**
- * One steel tine: a long fundamental, a faint octave from its bending, the tine's own bright
- * upper modes that die in a moment, and a twin tine a hair sharp for the shimmer of a comb
- * with two teeth to a note.
+ * One steel tine: a fundamental, a faint octave from its bending, the bright upper modes of a
+ * clamped bar (6.27 and 17.55 times the fundamental) that die within a fraction of a second,
+ * and a twin tine a hair sharp for the shimmer of a comb with two teeth to a note. The low
+ * tines carry dampers and fall silent within three seconds.
  */
 function tine(midi: number, vel: number, ringS: number, rng: Rng): Float64Array {
   const f = hz(midi);
-  const decay = 2.8 * Math.pow(523 / f, 0.55);
+  const low = f < LOW_TINE_HZ;
+  const decay = low ? 0.75 : 2.4 * Math.pow(523 / f, 0.4);
   const list = [
     { ratio: 1, amp: 1, decay },
     { ratio: 1.0011, amp: 0.45, decay: decay * 0.9 },
     { ratio: 2, amp: 0.06, decay: decay * 0.4 },
     { ratio: 3, amp: 0.02, decay: decay * 0.25 },
-    { ratio: 5.93, amp: 0.16 * vel, decay: 0.16 },
-    { ratio: 16.4, amp: 0.04 * vel, decay: 0.04 },
-  ].filter((p) => p.ratio * f < 9000);
-  const out = partials(Math.min(ringS, decay * 3.5), list, f, 0.0015, rng);
+    { ratio: 6.27, amp: 0.9 * vel, decay: 0.3 },
+    { ratio: 17.55, amp: 0.36 * vel, decay: 0.07 },
+  ].filter((p) => p.ratio * f < 15000);
+  const length = Math.min(ringS, decay * 3.5, low ? LOW_TINE_RING_S : Infinity);
+  const out = partials(length, list, f, 0.0015, rng);
   // The pin's click as it lets the tine go.
-  const click = Biquad.bandpass(2600, 1.2);
-  for (let i = 0; i < Math.min(out.length, 120); i++) {
-    out[i]! += click.process(rng.next() * 2 - 1) * 0.05 * vel * Math.exp(-i / 30);
+  const click = Biquad.bandpass(4200, 1.2);
+  for (let i = 0; i < Math.min(out.length, 160); i++) {
+    out[i]! += click.process(rng.next() * 2 - 1) * 0.1 * vel * Math.exp(-i / 40);
   }
   return out.map((v) => v * vel);
 }
+
+/** Tines below this pitch are the comb's damped bass. */
+const LOW_TINE_HZ = 420;
+const LOW_TINE_RING_S = 3;
 
 export function musicBox(n: number, rng: Rng): Channel[] {
   const beat = MUSIC_BOX_BEAT;
@@ -396,12 +427,12 @@ export function musicBox(n: number, rng: Rng): Channel[] {
     l: filtered(
       out.l,
       () => Biquad.peak(700, 1, 3),
-      () => Biquad.lowpass(8000, 0.6),
+      () => Biquad.lowpass(12000, 0.6),
     ),
     r: filtered(
       out.r,
       () => Biquad.peak(700, 1, 3),
-      () => Biquad.lowpass(8000, 0.6),
+      () => Biquad.lowpass(12000, 0.6),
     ),
   };
   const room = reverb(body, { seconds: 1.9, size: 1.2, damping: 5000, wet: 0.4 });
