@@ -18,7 +18,11 @@ import type { AudioPlayer, PlayerState } from '../../platform/audio_player/audio
 import type { AudioSessionConfiguration } from '../../platform/audio_session/audio_session';
 import { services } from '../../platform/services';
 
-/** Spoken-audio playback with lasting media focus, pausing instead of being ducked. */
+/**
+ * Spoken-audio playback with lasting media focus, pausing instead of being ducked. The Android
+ * session maps this onto what expo-audio offers, which is transient focus on each play, given
+ * back when nothing plays (audio_session.native.ts).
+ */
 export const SESSION_CONFIGURATION: AudioSessionConfiguration = {
   avAudioSessionCategory: 'playback',
   avAudioSessionMode: 'spokenAudio',
