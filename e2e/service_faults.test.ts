@@ -366,6 +366,9 @@ describe('URL launcher and share sheet', { concurrency: true }, () => {
           'BOTTOM_SHEET_INFO_ListTile_1wrivn00_ON_T',
           'ListTile_send_email',
         ]);
+        // "Done": its second event with "_" for each character Firebase refuses in a name.
+        const done = names.indexOf('BOTTOM_SHEET_INFO_Text_e5sn6i7c_ON_TAP');
+        assert.equal(names[done + 1], 'Text_close_dialog__drawer__etc');
         assert.equal(app.pageErrors.length, expected.length, app.pageErrors.join('\n'));
         expected.forEach((pattern, i) => assert.match(app.pageErrors[i]!, pattern));
       } finally {
