@@ -10,17 +10,17 @@ const shared = {
     '<rootDir>/bench/',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // The first test of a file that renders the app loads and transforms the navigator and
-  // React Native's components inside the test. With a cold transform cache that takes 4.3 to
-  // 4.8 s on 6 cores, which the default 5 s leaves no room for; this fits a cold start on a
-  // slower machine and still ends a test that hangs.
-  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
   ],
 };
 
 module.exports = {
+  // The first test of a file that renders the app loads and transforms the navigator and
+  // React Native's components inside the test. With a cold transform cache that takes 4.3 to
+  // 4.8 s on 6 cores, which the default 5 s leaves no room for; this fits a cold start on a
+  // slower machine and still ends a test that hangs.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

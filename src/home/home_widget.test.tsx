@@ -85,7 +85,8 @@ describe('information button', () => {
     fireEvent.press(screen.getByTestId('sheet-done'));
     await finishAnimations();
     expect(screen.queryByTestId('sheet')).toBeNull();
-    expect(builds.mock.calls.length - buildsWhileOpen).toBe(1);
+    // One rebuild, which StrictMode renders twice.
+    expect(builds.mock.calls.length - buildsWhileOpen).toBe(2);
     fireEvent.press(screen.getByTestId('info-button'));
     await finishAnimations();
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);

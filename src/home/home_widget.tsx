@@ -48,6 +48,8 @@ export function HomeWidget() {
     safeSetState(() => {});
   };
 
+  // The screen's content is drawn once its model exists: from its insertion on.
+  if (!model) return null;
   return (
     <View style={styles.page} testID="home">
       <HomeAppBar

@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { StrictMode, useReducer, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -47,6 +47,7 @@ let seen: HeaderModel[] = [];
 
 function Header() {
   const model = useComponentModel(HeaderModel);
+  if (!model) return null;
   seen.push(model);
   return <Text>header</Text>;
 }
@@ -60,8 +61,12 @@ function Page({
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const model = useScreenModel(PageModel, { onCreated: onModel });
+  if (!model) return null;
   return showHeader ? wrapWithModel(model.header, <Header />, rebuild) : <Text>no header</Text>;
 }
+
+// A removed component's model is released a microtask after it went.
+const released = () => act(async () => undefined);
 
 beforeEach(() => {
   HeaderModel.built = [];
@@ -69,7 +74,7 @@ beforeEach(() => {
 });
 
 describe('page models', () => {
-  it('shares a provided sub-model: its user does not dispose it, its owner does', () => {
+  it('shares a provided sub-model: its user does not dispose it, its owner does', async () => {
     let page: PageModel | undefined;
     const screen = render(<Page onModel={(m) => (page = m)} />);
     expect(HeaderModel.built).toHaveLength(1);
@@ -77,9 +82,11 @@ describe('page models', () => {
     expect(page!.header._shouldDispose).toBe(false);
 
     screen.rerender(<Page showHeader={false} onModel={(m) => (page = m)} />);
+    await released();
     expect(page!.header.disposals).toBe(0);
 
     screen.unmount();
+    await released();
     expect(page!.disposals).toBe(1);
     expect(page!.header.disposals).toBe(1);
   });
@@ -127,14 +134,16 @@ describe('page models', () => {
     expect(HeaderModel.built).toHaveLength(1);
   });
 
-  it('gives a component without a provider a fresh model each time, disposed on removal', () => {
+  it('gives a component without a provider a fresh model each time, disposed on removal', async () => {
     function Sheet({ open }: { open: boolean }) {
       return open ? <Header /> : null;
     }
     const screen = render(<Sheet open />);
     screen.rerender(<Sheet open={false} />);
+    await released();
     screen.rerender(<Sheet open />);
     screen.rerender(<Sheet open={false} />);
+    await released();
     expect(HeaderModel.built).toHaveLength(2);
     expect(HeaderModel.built.map((m) => m.disposals)).toEqual([1, 1]);
   });
@@ -155,23 +164,28 @@ describe('page models', () => {
     expect(found).toBe(provided);
   });
 
-  it('never leaves a released model in use under StrictMode double effects', () => {
-    const inUse: PageModel[] = [];
+  it('makes nothing while rendering, and one model per insertion under StrictMode', async () => {
+    const inUse: (PageModel | undefined)[] = [];
+    const created = jest.fn();
     function Screen() {
-      inUse.push(useScreenModel(PageModel));
+      inUse.push(useScreenModel(PageModel, { onCreated: created }));
       useLoomContext();
       return null;
     }
+    // StrictMode renders twice and removes and re-inserts the new screen at once.
     const screen = render(
       <StrictMode>
         <Screen />
       </StrictMode>,
     );
-    const last = inUse[inUse.length - 1]!;
-    expect(last.disposals).toBe(0);
+    await released();
+    const models = [...new Set(inUse.filter((m) => m !== undefined))];
+    expect(models).toHaveLength(1);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(HeaderModel.built).toHaveLength(1);
+    expect(models[0]!.disposals).toBe(0);
     screen.unmount();
-    expect(last.disposals).toBe(1);
-    // Every model the screen was shown with is released.
-    expect([...new Set(inUse)].map((m) => m.disposals)).toEqual([1, 1]);
+    await released();
+    expect(models[0]!.disposals).toBe(1);
   });
 });

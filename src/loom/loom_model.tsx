@@ -5,13 +5,13 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useMemo,
-  useReducer,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
+
+import { useInsertion } from '../base/use_insertion';
 
 /** A model class, the key under which a provided model is found (exact class only). */
 export type ModelType<T extends LoomModel> = abstract new (...args: never[]) => T;
@@ -131,43 +131,14 @@ export function useLoomContext(): LoomContext {
   return useMemo(() => new LoomContext(scope), [scope]);
 }
 
-// Holds one component's model from its first render to its removal. A development-mode double
-// effect (removal and re-insertion without a new render) releases the model; the re-insertion
-// then makes a fresh one so that no released model stays in use.
-class ModelHolder<T extends LoomModel> {
-  model: T;
-  private released = false;
-
-  constructor(
-    private readonly make: () => T,
-    private readonly release: (model: T) => void,
-  ) {
-    this.model = make();
-  }
-
-  /** Called on insertion; returns what runs on removal. */
-  attach(remade: () => void): () => void {
-    if (this.released) {
-      this.released = false;
-      this.model = this.make();
-      remade();
-    }
-    return () => {
-      this.released = true;
-      this.release(this.model);
-    };
-  }
-}
-
+// A component's model is made when the component is inserted and released when it is removed,
+// once per insertion (see useInsertion); it is undefined while the component first renders.
 function useHeldModel<T extends LoomModel>(
   make: (context: LoomContext) => T,
   release: (model: T) => void,
-): T {
+): T | undefined {
   const context = useLoomContext();
-  const [holder] = useState(() => new ModelHolder(() => make(context), release));
-  const [, remade] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => holder.attach(remade), [holder]);
-  return holder.model;
+  return useInsertion(() => make(context), release);
 }
 
 export interface ScreenModelOptions<T extends LoomModel> {
@@ -178,13 +149,13 @@ export interface ScreenModelOptions<T extends LoomModel> {
 }
 
 /**
- * A screen's model: created on the screen's first render, kept across re-renders, disposed by the
- * screen itself when it is removed.
+ * A screen's model: created when the screen is inserted (undefined until then, during its first
+ * render), kept across re-renders, disposed by the screen itself when it is removed.
  */
 export function useScreenModel<T extends LoomModel>(
   type: ModelType<T>,
   options: ScreenModelOptions<T> = {},
-): T {
+): T | undefined {
   const { build, onCreated } = options;
   return useHeldModel(
     (context) => {
@@ -203,12 +174,13 @@ export interface ComponentModelOptions<T extends LoomModel> {
 
 /**
  * A reusable component's model: the one a parent provides by `wrapWithModel` if any, else a new
- * one; on removal it is disposed only if no parent owns it.
+ * one, from the component's insertion (undefined until then); on removal it is disposed only if
+ * no parent owns it.
  */
 export function useComponentModel<T extends LoomModel>(
   type: ModelType<T>,
   options: ComponentModelOptions<T> = {},
-): T {
+): T | undefined {
   const { build } = options;
   return useHeldModel(
     (context) => createModel(context, type, build ?? defaultBuilder(type)),

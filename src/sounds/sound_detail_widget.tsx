@@ -39,7 +39,7 @@ function SoundDetail({
   Model: DetailModelClass;
   audioUrl: string;
 }) {
-  useScreenModel(Model, { onCreated: () => logScreenView(sound.routeName) });
+  const model = useScreenModel(Model, { onCreated: () => logScreenView(sound.routeName) });
   const nav = useAppNavigation();
   const { width, height } = useWindowDimensions();
   // Drawn edge to edge on Android: the text keeps clear of the navigation bar.
@@ -54,6 +54,9 @@ function SoundDetail({
     nav.pushNamed(HOME_ROUTE_NAME);
   };
 
+  // The screen's content, and with it the player, comes once its model exists: the model and
+  // the screen view come first.
+  if (!model) return null;
   return (
     <View key={frameKey} style={styles.page} testID="detail">
       <ImageBackground

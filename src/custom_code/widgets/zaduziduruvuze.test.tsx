@@ -252,6 +252,7 @@ describe('Zaduziduruvuze removal', () => {
       return dispose();
     });
     view.unmount();
+    await settle();
     expect(order).toEqual(['unsubscribe', 'dispose']);
     expect(fakes().appLifecycle.observers).toBe(0);
     expect(fakes().audioSession.interruptionListeners).toBe(0);
@@ -263,6 +264,7 @@ describe('Zaduziduruvuze removal', () => {
     const { view, player } = await mountPlayer();
     expect(player.loading).toBe(true);
     view.unmount();
+    await settle();
     expect(player.disposed).toBe(true);
     const stateAtRemoval = player.state;
     await act(async () => player.finishLoad());

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { parseUri } from '../../base/uri';
+import { useInsertion } from '../../base/use_insertion';
 import { MaterialIcon } from '../../loom/ui/material_icon';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player/audio_player';
 import type { AudioSessionConfiguration } from '../../platform/audio_session/audio_session';
@@ -57,18 +58,79 @@ export interface ZaduziduruvuzeProps {
 }
 
 /**
- * The player object of one placed looping player: created with the component, loaded once from
- * `audioUrl` (later values are not read), looped, stopped by interruptions and by the app
- * leaving the screen, and disposed with the component.
+ * The player object of one placed looping player: created when the component is inserted
+ * (undefined while it first renders), loaded once from `audioUrl` (later values are not read),
+ * looped, stopped by interruptions and by the app leaving the screen, and disposed when the
+ * component is removed.
  */
-export function useLoopingPlayer(audioUrl: string): AudioPlayer {
-  const [player] = useState(() => services().createAudioPlayer());
-  const [url] = useState(audioUrl);
-  const wakeTag = `sound-player-${useId()}`;
+export function useLoopingPlayer(audioUrl: string): AudioPlayer | undefined {
+  const player = useInsertion(
+    () => setUpLoopingPlayer(audioUrl),
+    (placed) => placed.tearDown(),
+  )?.player;
+  useKeepAwakeWhilePlaying(player);
+  return player;
+}
 
+/**
+ * One placed player, set up in this order: the player is created, the lifecycle observer
+ * registered, the status bar set, and `_init` started without waiting for it (the audio session
+ * configured, interruptions followed, the URL loaded and looped).
+ */
+function setUpLoopingPlayer(url: string): { player: AudioPlayer; tearDown: () => void } {
+  const { appLifecycle, statusBar, audioSession, createAudioPlayer } = services();
+  const player = createAudioPlayer();
+  let removed = false;
+  let cancelInterruptions: (() => void) | null = null;
+
+  const stopLifecycle = appLifecycle.subscribe((state) => {
+    // The app is no longer visible: silence, and stay silent when it comes back.
+    if (state === 'paused') request(() => player.stop());
+  });
+  statusBar.setColor(PLAYER_STATUS_BAR_COLOR);
+  // A sound that fails after it has loaded, or on a fresh attempt, logs the same line.
+  const stopFailures = player.onFailure?.((error) => {
+    console.log(LOAD_ERROR_PREFIX + messageOf(error));
+  });
+
+  const init = async () => {
+    const session = await audioSession.instance();
+    await session.configure(SESSION_CONFIGURATION);
+    const cancel = session.onInterruption((event) => {
+      if (event.begin) request(() => player.stop());
+    });
+    if (removed) cancel();
+    else cancelInterruptions = cancel;
+    try {
+      await player.setUrl(parseUri(url));
+      request(() => player.setLoopMode('one'));
+    } catch (error) {
+      console.log(LOAD_ERROR_PREFIX + messageOf(error));
+    }
+  };
+  void init();
+
+  return {
+    player,
+    tearDown() {
+      removed = true;
+      stopLifecycle();
+      stopFailures?.();
+      request(() => player.dispose());
+      cancelInterruptions?.();
+      cancelInterruptions = null;
+    },
+  };
+}
+
+/**
+ * A sleep sound must outlast the screen timeout: the screen stays on exactly while the sound
+ * plays, and sleeps again when it pauses, stops, fails or the player goes.
+ */
+function useKeepAwakeWhilePlaying(player: AudioPlayer | undefined): void {
+  const wakeTag = `sound-player-${useId()}`;
   useEffect(() => {
-    // A sleep sound must outlast the screen timeout: the screen stays on exactly while the sound
-    // plays, and sleeps again when it pauses, stops, fails or this player goes.
+    if (!player) return;
     const { keepAwake } = services();
     let held = false;
     const stopFollowing = player.subscribe((state) => {
@@ -84,50 +146,6 @@ export function useLoopingPlayer(audioUrl: string): AudioPlayer {
       if (held) keepAwake.release(wakeTag);
     };
   }, [player, wakeTag]);
-
-  useEffect(() => {
-    const { appLifecycle, statusBar, audioSession } = services();
-    let removed = false;
-    let cancelInterruptions: (() => void) | null = null;
-
-    const stopLifecycle = appLifecycle.subscribe((state) => {
-      // The app is no longer visible: silence, and stay silent when it comes back.
-      if (state === 'paused') request(() => player.stop());
-    });
-    statusBar.setColor(PLAYER_STATUS_BAR_COLOR);
-    // A sound that fails after it has loaded, or on a fresh attempt, logs the same line.
-    const stopFailures = player.onFailure?.((error) => {
-      console.log(LOAD_ERROR_PREFIX + messageOf(error));
-    });
-
-    const init = async () => {
-      const session = await audioSession.instance();
-      await session.configure(SESSION_CONFIGURATION);
-      const cancel = session.onInterruption((event) => {
-        if (event.begin) request(() => player.stop());
-      });
-      if (removed) cancel();
-      else cancelInterruptions = cancel;
-      try {
-        await player.setUrl(parseUri(url));
-        request(() => player.setLoopMode('one'));
-      } catch (error) {
-        console.log(LOAD_ERROR_PREFIX + messageOf(error));
-      }
-    };
-    void init();
-
-    return () => {
-      removed = true;
-      stopLifecycle();
-      stopFailures?.();
-      request(() => player.dispose());
-      cancelInterruptions?.();
-      cancelInterruptions = null;
-    };
-  }, [player, url]);
-
-  return player;
 }
 
 /** The looping sound player of a sound's detail screen; its caller gives it its box. */
@@ -136,7 +154,7 @@ export function Zaduziduruvuze({ audioUrl }: ZaduziduruvuzeProps) {
   return (
     <SafeAreaView style={styles.fill}>
       <View style={styles.centre} testID="zaduziduruvuze">
-        <ControlButtons player={player} />
+        {player && <ControlButtons player={player} />}
       </View>
     </SafeAreaView>
   );

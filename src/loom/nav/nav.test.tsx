@@ -1,29 +1,33 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
+import { useInsertion } from '../../base/use_insertion';
 import { AppStateNotifier } from './app_state_notifier';
 import { LMRoute, routerWithChildren, RouterView } from './nav';
 import { useLoomNavigation } from './navigation';
 
-// Test screens: each instance gets a serial number and a tap counter (its state), and shows
-// what it is only while it is the top page.
+// Test screens: each instance gets a serial number at its insertion and a tap counter (its
+// state), and shows what it is only while it is the top page.
 let serial = 0;
 const mounted = new Map<string, number>();
 const unmounted: string[] = [];
 
 function TestScreen({ name }: { name: string }) {
-  const [id] = useState(() => `${name}#${++serial}`);
+  const id = useInsertion(
+    () => {
+      const made = `${name}#${++serial}`;
+      mounted.set(made, (mounted.get(made) ?? 0) + 1);
+      return made;
+    },
+    (gone) => void unmounted.push(gone),
+  );
   const [taps, setTaps] = useState(0);
   const focused = useIsFocused();
   const nav = useLoomNavigation();
   const navigation = useNavigation();
-  useEffect(() => {
-    mounted.set(id, (mounted.get(id) ?? 0) + 1);
-    return () => void unmounted.push(id);
-  }, [id]);
-  if (!focused) return <View />;
+  if (!focused || id === undefined) return <View />;
   return (
     <View>
       <Text testID="top">{`${id} taps=${taps}`}</Text>
@@ -55,7 +59,12 @@ function renderRouter() {
 }
 
 const top = () => screen.getByTestId('top').props.children as string;
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+// A tap, and what follows from it: a page that went is released a microtask later.
+async function tap(id: string): Promise<void> {
+  press(id);
+  await act(async () => undefined);
+}
 
 beforeEach(() => {
   serial = 0;
@@ -67,36 +76,36 @@ describe('page stack', () => {
   it('goes by name to root + target and pushes Home on top, keeping pages beneath alive', async () => {
     await renderRouter();
     expect(top()).toBe('Root#1 taps=0');
-    tap('go-a');
+    await tap('go-a');
     expect(top()).toBe('A#2 taps=0');
-    tap('tap');
-    tap('push-home');
+    await tap('tap');
+    await tap('push-home');
     expect(top()).toBe('Home#3 taps=0');
     expect(unmounted).toEqual([]);
     // The back action pops the pushed home: the detail page is there as it was left.
-    tap('back');
+    await tap('back');
     expect(top()).toBe('A#2 taps=1');
     expect(mounted.get('A#2')).toBe(1);
   });
 
   it('keeps the page of the same route when going to it again from a pushed home', async () => {
     await renderRouter();
-    tap('go-a');
-    tap('tap');
-    tap('push-home');
-    tap('go-a');
+    await tap('go-a');
+    await tap('tap');
+    await tap('push-home');
+    await tap('go-a');
     expect(top()).toBe('A#2 taps=1');
     expect(unmounted).toEqual(['Home#3']);
   });
 
   it('replaces the page of another route and disposes it', async () => {
     await renderRouter();
-    tap('go-a');
-    tap('push-home');
-    tap('go-b');
+    await tap('go-a');
+    await tap('push-home');
+    await tap('go-b');
     expect(top()).toBe('B#4 taps=0');
     expect(unmounted.sort()).toEqual(['A#2', 'Home#3']);
-    tap('back');
+    await tap('back');
     expect(top()).toBe('Root#1 taps=0');
   });
 
@@ -104,9 +113,9 @@ describe('page stack', () => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     await renderRouter();
-    tap('go-a');
-    tap('tap');
-    tap('push-home');
+    await tap('go-a');
+    await tap('tap');
+    await tap('push-home');
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(top()).toBe('A#2 taps=1');
     expect(lines.filter((l) => l.startsWith('router: '))).toEqual([
@@ -119,10 +128,10 @@ describe('page stack', () => {
 
   it('gives every push a new page', async () => {
     await renderRouter();
-    tap('push-home');
-    tap('push-home');
+    await tap('push-home');
+    await tap('push-home');
     expect(top()).toBe('Home#3 taps=0');
-    tap('back');
+    await tap('back');
     expect(top()).toBe('Home#2 taps=0');
   });
 
@@ -141,7 +150,7 @@ describe('page stack', () => {
         title="t"
       />,
     );
-    expect(() => tap('bad')).toThrow('No route named "Nowhere"');
+    expect(() => press('bad')).toThrow('No route named "Nowhere"');
   });
 });
 
