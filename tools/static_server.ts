@@ -1,9 +1,12 @@
 // A small static file server for the exported web build. Locations without a file
 // extension are app routes and get index.html (deep links); a missing file gets a real 404.
+// Text files (the script, the page, the manifest) go out gzip-compressed to a browser that
+// accepts it, as any web host serves them, so byte counts over the wire are the real ones.
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,6 +66,24 @@ function decodeURIComponentSafe(text: string): string | null {
   }
 }
 
+// Fonts, images and sounds are compressed already; text is worth compressing.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
+// Compressed once per file version: a benchmark loads the same script many times.
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+async function gzippedBody(file: string, mtimeMs: number): Promise<Buffer> {
+  const cached = gzipped.get(file);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+  const body = gzipSync(await fs.readFile(file), { level: 9 });
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
+
+function acceptsGzip(req: http.IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
 async function send(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
   const stat = await fs.stat(file);
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -71,6 +92,17 @@ async function send(req: http.IncomingMessage, res: http.ServerResponse, file: s
     'Accept-Ranges': 'bytes',
     'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
   };
+  if (COMPRESSIBLE.test(type) && !req.headers.range && acceptsGzip(req)) {
+    const body = await gzippedBody(file, stat.mtimeMs);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': 'gzip',
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
     const start = range[1] ? Number(range[1]) : Math.max(0, stat.size - Number(range[2]));
