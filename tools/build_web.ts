@@ -1,5 +1,6 @@
 // The web build, the way `npm run build:web`, the browser suite and the benchmarks all make it:
-// the Expo export, then the finishing touches (launch splash, offline cache).
+// the web's fonts and pictures (tools/web_assets), the Expo export, then the finishing touches
+// (launch splash, offline cache).
 //
 //   npx tsx tools/build_web.ts dist
 import { execFileSync } from 'node:child_process';
@@ -14,6 +15,10 @@ export function buildWeb(
   outDir: string,
   options: { quiet?: boolean } = {},
 ): { files: number; bytes: number } {
+  execFileSync('npx', ['tsx', path.join(__dirname, 'web_assets', 'make_web_assets.ts')], {
+    cwd: ROOT,
+    stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.resolve(outDir)], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

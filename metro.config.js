@@ -1,0 +1,8 @@
+// Metro as Expo sets it up, plus WOFF2 as an asset type: the web build's fonts are WOFF2
+// (made by tools/web_assets).
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;
