@@ -26,6 +26,10 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // The web's fonts and pictures are made by the web build; tests need no real files.
+      moduleNameMapper: {
+        '/assets/web/.+\\.(woff2|webp)$': '<rootDir>/src/testing/web_asset_stub.js',
+      },
     },
     {
       ...shared,

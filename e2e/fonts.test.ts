@@ -19,14 +19,16 @@ const SHIPPED_FACES = [
   'OpenSans_400Regular',
 ];
 
-// Every TTF in the build, by the path it is served at.
+// Every font file in the build, by the path it is served at.
 function builtFontFiles(dir = DIST_DIR, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const served = `${prefix}/${entry.name}`;
     if (entry.isDirectory()) return builtFontFiles(path.join(dir, entry.name), served);
-    return entry.name.endsWith('.ttf') ? [served] : [];
+    return /\.(ttf|otf|woff2?)$/.test(entry.name) ? [served] : [];
   });
 }
+
+const isIconFont = (file: string) => /^(MaterialIcons|noctelle_icons)\./.test(path.basename(file));
 
 function fontPathOf(face: string): string {
   const found = builtFontFiles().find((p) => path.basename(p).startsWith(`${face}.`));
@@ -124,9 +126,11 @@ after(async () => {
 });
 
 describe('fonts', () => {
-  test('the build ships only the faces the app draws with (and the icon font)', () => {
-    const faces = builtFontFiles().map((p) => path.basename(p).split('.')[0]!);
-    assert.deepEqual(faces.filter((f) => f !== 'MaterialIcons').sort(), [...SHIPPED_FACES].sort());
+  test('the build ships only the faces the app draws with (and the icon font), as WOFF2', () => {
+    const textFaces = builtFontFiles().filter((p) => !isIconFont(p));
+    const faces = textFaces.map((p) => path.basename(p).split('.')[0]!);
+    assert.deepEqual(faces.sort(), [...SHIPPED_FACES].sort());
+    for (const file of textFaces) assert.match(file, /\.woff2$/);
   });
 
   test('home text is drawn in Urbanist and Open Sans from the build, nothing asked elsewhere', async () => {

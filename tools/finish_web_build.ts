@@ -43,9 +43,10 @@ export function writeServiceWorker(dist: string): { files: number; bytes: number
 
 /** Adds the launch splash and the service worker to the build in `dist`. */
 export function finishWebBuild(dist: string): { files: number; bytes: number } {
+  // The app's splash image on the web is this same file (src/images.web.ts).
   copyFileSync(
-    path.join(__dirname, '../assets/images/noctellesplash3.jpg'),
-    path.join(dist, 'splash.jpg'),
+    path.join(__dirname, '../assets/web/images/noctellesplash3.webp'),
+    path.join(dist, 'splash.webp'),
   );
   inlineSplash(dist);
   return writeServiceWorker(dist);

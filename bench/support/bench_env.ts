@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../../tools/browser/chromium';
+import { buildWeb } from '../../tools/build_web';
 import { startStaticServer, type RouteHandler, type StaticServer } from '../../tools/static_server';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -55,11 +56,7 @@ export function exportBuild(name: string, reuse: boolean): string {
   const dir = `/tmp/noctelle-bench-${name}-dist`;
   if (reuse && existsSync(path.join(dir, 'index.html'))) return dir;
   console.error(`exporting the web app to ${dir} ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  buildWeb(dir, { quiet: true });
   return dir;
 }
 

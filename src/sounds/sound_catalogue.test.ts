@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { IMAGE_NAMES } from '../images';
+import { IMAGE_NAMES } from '../image_names';
 import { SOUNDS } from './sound_catalogue';
 
 const ASSETS = path.resolve(__dirname, '../../assets');

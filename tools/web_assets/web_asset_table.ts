@@ -1,4 +1,5 @@
 // What the web build takes from assets/web/, and from what it is made.
+import { IMAGE_NAMES } from '../../src/image_names';
 
 /** One face of the web build, cut from a face that ships with an npm package. */
 export interface WebFont {
@@ -48,41 +49,17 @@ export interface WebImage {
   readonly width?: number;
 }
 
+// Logos and flat pictures with sharp edges: losslessly, where WebP is also the smaller.
+const LOSSLESS = new Set<string>([
+  'PlayButtonBackground.png',
+  'TintmarkLogoJune2021-16.png',
+  'NoctelleLogoAppBar.png',
+]);
+
 // Every picture is drawn at the size of the largest phone screen it appears on (3 device
 // pixels per point: 279 x 300 for a 93 x 100 thumbnail, 1080 across for a full-width
 // background), so none needs scaling down.
-export const WEB_IMAGES: readonly WebImage[] = [
-  { file: 'noctellesplash3.jpg' },
-  { file: 'NoctelleBackground.png' },
-  { file: 'NoctelleBackgroundSelectedMusic.png' },
-  { file: 'homeendimage.png' },
-  { file: 'PlayButtonBackground.png', encoding: 'lossless' },
-  { file: 'TintmarkLogoJune2021-16.png', encoding: 'lossless' },
-  { file: 'NoctelleLogoAppBar.png', encoding: 'lossless' },
-  ...[
-    'WhiteNoise1.png',
-    'Waves2.png',
-    'WhiteNoise2.png',
-    'ForestPeace.png',
-    'traffic.png',
-    'Jungle.png',
-    'River.png',
-    'Fan.png',
-    'Drops.png',
-    'RustlingTrees.png',
-    'Lullaby.png',
-    'MusicboxThumb.png',
-    'WhiteNoiseOne.png',
-    'wavesastro.png',
-    'whitenoisehighastro.png',
-    'forestastro.png',
-    'cityastro.png',
-    'jungleastro.png',
-    'riverastro.png',
-    'fanastro.png',
-    'rainastro.png',
-    'rustlingastro.png',
-    'lullabyastro.png',
-    'musicboxastro.png',
-  ].map((file) => ({ file })),
-];
+export const WEB_IMAGES: readonly WebImage[] = IMAGE_NAMES.map((file) => ({
+  file,
+  ...(LOSSLESS.has(file) && { encoding: 'lossless' as const }),
+}));

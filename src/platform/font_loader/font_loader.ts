@@ -1,32 +1,18 @@
-// The faces the app draws with, registered with expo-font under their face names. Each is
-// imported by its own path: the packages' index pulls in every face of the family.
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { Urbanist_300Light } from '@expo-google-fonts/urbanist/300Light';
-import { Urbanist_400Regular } from '@expo-google-fonts/urbanist/400Regular';
-import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
-import { Urbanist_700Bold } from '@expo-google-fonts/urbanist/700Bold';
-import { Urbanist_800ExtraBold } from '@expo-google-fonts/urbanist/800ExtraBold';
-import * as Font from 'expo-font';
+// Loads the faces the app draws with from the app's own files: nothing is downloaded. Android
+// registers the packages' TTF faces (font_loader.native.ts); the web registers the WOFF2 cuts of
+// the same faces that tools/web_assets makes (font_loader.web.ts).
 
-/** Loads the font faces the app draws with; nothing is downloaded. */
+/** Loads the font faces the app draws with. */
 export interface FontLoader {
   /** Resolves when the faces are ready; rejects when a face could not be loaded. */
   loadFonts(): Promise<void>;
 }
 
+/** Registers each face (by the name text styles use) from its bundled file. */
+export type LoadFaces = (faces: Readonly<Record<string, number>>) => Promise<void>;
+
 /** The bundled font files by face name; the names are the ones text styles refer to. */
-export const FONT_FACES: Readonly<Record<string, number>> = {
-  Urbanist_300Light,
-  Urbanist_400Regular,
-  Urbanist_600SemiBold,
-  Urbanist_700Bold,
-  Urbanist_800ExtraBold,
-  OpenSans_400Regular,
-};
+export declare const FONT_FACES: Readonly<Record<string, number>>;
 
-type LoadFonts = (faces: Record<string, number>) => Promise<void>;
-
-/** Loads every face from the app bundle; rejects when one cannot be loaded. */
-export function createFontLoader(load: LoadFonts = (faces) => Font.loadAsync(faces)): FontLoader {
-  return { loadFonts: () => load({ ...FONT_FACES }) };
-}
+/** Loads every face from the app bundle with `load`; rejects when one cannot be loaded. */
+export declare function createFontLoader(load?: LoadFaces): FontLoader;
