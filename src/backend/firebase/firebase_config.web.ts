@@ -1,7 +1,6 @@
 // Web: the Firebase JS SDK, only when a web config is given in the environment.
-import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-
 import type { FirebaseHandle } from '../../platform/firebase_handle';
+import type { FirebaseApp, FirebaseOptions } from '../../platform/firebase_web_sdk';
 
 let handle: FirebaseHandle = { kind: 'none' };
 
@@ -37,7 +36,7 @@ export async function initFirebase(): Promise<void> {
     timer = setTimeout(() => resolve(null), SDK_WAIT_MS);
   });
   try {
-    const sdk = await Promise.race([import('firebase/app'), gaveUp]);
+    const sdk = await Promise.race([import('../../platform/firebase_web_sdk'), gaveUp]);
     if (!sdk) return;
     const app: FirebaseApp = sdk.initializeApp(options);
     handle = { kind: 'web', app };

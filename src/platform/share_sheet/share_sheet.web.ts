@@ -1,7 +1,6 @@
 // Web: the browser's share sheet where there is one (mostly phones), else the text goes to the
-// clipboard. A user who closes the share sheet has not hit a failure.
-import * as Clipboard from 'expo-clipboard';
-
+// clipboard. A user who closes the share sheet has not hit a failure. The clipboard module is
+// loaded the first time it is needed: start-up has no use for it.
 import type { ShareSheet } from './share_sheet';
 
 /** What the web share sheet needs from the browser. */
@@ -20,7 +19,7 @@ function browserEnvironment(): WebShareEnvironment {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
     share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
-    copy: (text) => Clipboard.setStringAsync(text),
+    copy: async (text) => (await import('expo-clipboard')).setStringAsync(text),
   };
 }
 
