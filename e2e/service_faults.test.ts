@@ -380,11 +380,12 @@ describe('URL launcher and share sheet', { concurrency: true }, () => {
 
 describe('fonts', { concurrency: true }, () => {
   test('text faces that fail to load: the fallback face, and the app goes on', async () => {
-    const fonts = path.join(DIST_DIR, 'assets', 'node_modules', '@expo-google-fonts');
+    // The web build's text faces (tools/web_assets); the icon font is not among them.
+    const fonts = path.join(DIST_DIR, 'assets', 'assets', 'web', 'fonts');
     const routes: Record<string, RouteHandler> = {};
     for (const file of readdirSync(fonts, { recursive: true, encoding: 'utf8' })) {
-      if (file.endsWith('.ttf')) {
-        routes[`/assets/node_modules/@expo-google-fonts/${file}`] = status(404);
+      if (/^(Urbanist|OpenSans)_.+\.woff2$/.test(file)) {
+        routes[`/assets/assets/web/fonts/${file}`] = status(404);
       }
     }
     assert.ok(Object.keys(routes).length >= 6, 'every text face is refused');
