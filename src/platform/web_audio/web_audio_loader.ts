@@ -1,6 +1,7 @@
 // Fetches and decodes one sound for the web engine. Every failure becomes an Error whose
 // message says what went wrong and with which URL, because the app shows exactly that text
 // in its log line.
+import { takeSoundPreload, type SoundPreload } from './sound_preload';
 
 /** Thrown when a load was given up because its player no longer wants it. */
 export class LoadCancelled extends Error {
@@ -46,9 +47,49 @@ async function answersWithoutCors(href: string, signal: AbortSignal): Promise<bo
   }
 }
 
+/** The body's size, and how to turn it into sound (the bytes are handed over doing so). */
 interface Fetched {
-  readonly bytes: ArrayBuffer;
+  readonly size: number;
   readonly contentType: string;
+  decode(context: BaseAudioContext): Promise<AudioBuffer>;
+}
+
+/**
+ * Where a sound's bytes come from: a request of the loader's own, or the one the page made
+ * before the app ran (sound_preload.ts). Both go through the same checks and give the same
+ * failures.
+ */
+interface Transfer {
+  readonly response: Promise<Response>;
+  /** The whole body; `kick` at each piece that arrives. */
+  body(response: Response, kick: () => void): Promise<Omit<Fetched, 'contentType'>>;
+  abort(): void;
+}
+
+function ownTransfer(href: string): Transfer {
+  const controller = new AbortController();
+  return {
+    // The sound is what the screen waits for: ahead of its pictures.
+    response: fetch(href, { signal: controller.signal, priority: 'high' }),
+    async body(response, kick) {
+      const bytes = await watchedBody(response, kick).arrayBuffer();
+      return { size: bytes.byteLength, decode: (context) => decode(context, bytes) };
+    },
+    abort: () => controller.abort(),
+  };
+}
+
+function preloadTransfer(preload: SoundPreload): Transfer {
+  return {
+    response: preload.response,
+    async body(_response, kick) {
+      preload.onProgress(kick);
+      const size = await preload.bodyLength;
+      // The page already decodes it in the page's one context, the one the engine uses.
+      return { size: size ?? 0, decode: () => preload.decoded.then((b) => b!) };
+    },
+    abort: () => preload.abort(),
+  };
 }
 
 /**
@@ -59,15 +100,15 @@ interface Fetched {
  */
 export const STALL_TIMEOUT_MS = 20_000;
 
-/** Aborts `controller` when nothing has arrived for `STALL_TIMEOUT_MS`; `kick` on each arrival. */
-function stallWatch(controller: AbortController) {
+/** Calls `giveUp` when nothing has arrived for `STALL_TIMEOUT_MS`; `kick` on each arrival. */
+function stallWatch(giveUp: () => void) {
   let stalled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const arm = () => {
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       stalled = true;
-      controller.abort();
+      giveUp();
     }, STALL_TIMEOUT_MS);
   };
   arm();
@@ -95,13 +136,12 @@ function watchedBody(response: Response, kick: () => void): Response {
   return new Response(response.body.pipeThrough(progress));
 }
 
-async function fetchBytes(href: string, signal: AbortSignal): Promise<Fetched> {
-  // The request is aborted by the player (cancelled) or by the watch (stalled).
-  const controller = new AbortController();
-  const cancel = () => controller.abort();
+async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer): Promise<Fetched> {
+  // The request is given up by the player (cancelled) or by the watch (stalled).
+  const cancel = () => transfer.abort();
   if (signal.aborted) cancel();
   signal.addEventListener('abort', cancel);
-  const watch = stallWatch(controller);
+  const watch = stallWatch(cancel);
   const failure = (error: unknown): Error => {
     if (signal.aborted) return new LoadCancelled();
     if (watch.stalled) {
@@ -114,8 +154,7 @@ async function fetchBytes(href: string, signal: AbortSignal): Promise<Fetched> {
   try {
     let response: Response;
     try {
-      // The sound is what the screen waits for: ahead of its pictures.
-      response = await fetch(href, { signal: controller.signal, priority: 'high' });
+      response = await transfer.response;
     } catch (error) {
       if (
         !signal.aborted &&
@@ -133,7 +172,7 @@ async function fetchBytes(href: string, signal: AbortSignal): Promise<Fetched> {
     watch.kick();
     const contentType = response.headers.get('content-type') ?? '';
     try {
-      return { bytes: await watchedBody(response, watch.kick).arrayBuffer(), contentType };
+      return { ...(await transfer.body(response, watch.kick)), contentType };
     } catch (error) {
       throw failure(error);
     }
@@ -153,14 +192,16 @@ function decode(context: BaseAudioContext, bytes: ArrayBuffer): Promise<AudioBuf
 
 /**
  * Fetches `href` and decodes it in the context `context()` returns (asked for once the request
- * is under way). Rejects with a message naming the failure.
+ * is under way). When the page already asked for `href` before the app ran, that request is
+ * taken over. Rejects with a message naming the failure.
  */
 export async function loadAudioBuffer(
   href: string,
   context: () => BaseAudioContext,
   signal: AbortSignal,
 ): Promise<AudioBuffer> {
-  const fetching = fetchBytes(href, signal);
+  const preload = takeSoundPreload(href);
+  const fetching = fetchBytes(href, signal, preload ? preloadTransfer(preload) : ownTransfer(href));
   // Opening the audio device (the first context of the page) blocks for a while; the request
   // travels meanwhile instead of waiting for it.
   let decoder: BaseAudioContext;
@@ -170,14 +211,15 @@ export async function loadAudioBuffer(
     fetching.catch(() => undefined);
     throw error;
   }
-  const { bytes, contentType } = await fetching;
+  const fetched = await fetching;
   if (signal.aborted) throw new LoadCancelled();
-  if (bytes.byteLength === 0) {
+  if (fetched.size === 0) {
     throw new Error(`Could not decode audio from ${href}: the file is empty`);
   }
+  const { contentType } = fetched;
   let buffer: AudioBuffer;
   try {
-    buffer = await decode(decoder, bytes);
+    buffer = await fetched.decode(decoder);
   } catch (error) {
     if (signal.aborted) throw new LoadCancelled();
     // An error page served with status 200 is the usual culprit; saying so saves a guess.
