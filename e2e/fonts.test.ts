@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { ICON_FONT_FAMILY } from '../src/loom/ui/icon_glyphs';
 import type { StaticServer } from '../tools/static_server';
 import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
 
@@ -143,10 +144,10 @@ describe('fonts', () => {
 
     const statuses = await faceStatuses(page);
     for (const face of HOME_FACES) assert.equal(statuses[face], 'loaded', `${face} loaded`);
-    // The icon font registers itself as "material" when the first icon is drawn.
+    // The icon font registers itself when the first icon is drawn.
     assert.deepEqual(
       Object.keys(statuses)
-        .filter((f) => f !== 'material')
+        .filter((f) => f !== ICON_FONT_FAMILY)
         .sort(),
       [...SHIPPED_FACES].sort(),
     );

@@ -8,20 +8,17 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-
+import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconGlyphName } from '../src/loom/ui/icon_glyphs';
 import type { StaticServer } from '../tools/static_server';
 import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
 import { sleep, waitForHome } from './support/app_driver';
 
 /** Where the build serves the icon font (its name carries a content hash). */
 function iconFontPath(): string {
-  const dir = path.join(DIST_DIR, 'assets', 'node_modules', '@expo', 'vector-icons');
-  const found = readdirSync(dir, { recursive: true, encoding: 'utf8' }).find((f) =>
-    /(^|\/)MaterialIcons\.[0-9a-f]+\.(ttf|woff2)$/.test(f),
-  );
+  const dir = path.join(DIST_DIR, 'assets', 'assets', 'web', 'fonts');
+  const found = readdirSync(dir).find((f) => /^noctelle_icons\.[0-9a-f]+\.woff2$/.test(f));
   assert.ok(found, 'the icon font is in the build');
-  return `/assets/node_modules/@expo/vector-icons/${found}`;
+  return `/assets/assets/web/fonts/${found}`;
 }
 
 /** Sends the file after `delayMs`, the way a slow link hands over a large file at last. */
@@ -32,12 +29,12 @@ function late(
   return (_req, res) => {
     setTimeout(() => {
       const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': 'font/ttf', 'Content-Length': body.length }).end(body);
+      res.writeHead(200, { 'Content-Type': 'font/woff2', 'Content-Length': body.length }).end(body);
     }, delayMs);
   };
 }
 
-const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
+const glyph = (name: IconGlyphName) => String.fromCodePoint(ICON_GLYPHS[name]);
 
 interface IconLook {
   /** Icons on the page whose glyph is in the text and whose face is the icon font. */
@@ -48,19 +45,19 @@ interface IconLook {
 
 function iconLook(page: Page, info: string, chevron: string): Promise<IconLook> {
   return page.evaluate(
-    ([infoGlyph, chevronGlyph]) => {
+    ([infoGlyph, chevronGlyph, family]) => {
       const glyphs = [infoGlyph, chevronGlyph];
       let drawn = 0;
       for (const el of Array.from(document.querySelectorAll('div, span'))) {
         if (el.children.length > 0 || !glyphs.includes(el.textContent ?? '')) continue;
         const style = getComputedStyle(el);
         const visible = style.color !== 'rgba(0, 0, 0, 0)' && style.opacity !== '0';
-        if (visible && style.fontFamily.replace(/"/g, '') === 'material') drawn++;
+        if (visible && style.fontFamily.replace(/"/g, '') === family) drawn++;
       }
       const button = document.querySelector('[aria-label="Information"]');
       let status = 'absent';
       document.fonts.forEach((f) => {
-        if (f.family.replace(/"/g, '') === 'material') status = f.status;
+        if (f.family.replace(/"/g, '') === family) status = f.status;
       });
       return {
         drawn,
@@ -68,7 +65,7 @@ function iconLook(page: Page, info: string, chevron: string): Promise<IconLook> 
         fontStatus: status,
       };
     },
-    [info, chevron],
+    [info, chevron, ICON_FONT_FAMILY],
   );
 }
 

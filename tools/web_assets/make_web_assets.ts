@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ICON_GLYPHS } from '../../src/loom/icon_glyphs';
+import { ICON_GLYPHS } from '../../src/loom/ui/icon_glyphs';
 import { appCharacters } from './app_characters';
 import { WEB_FONTS, WEB_IMAGES, type WebImage } from './web_asset_table';
 

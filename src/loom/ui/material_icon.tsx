@@ -1,12 +1,12 @@
 // One Material icon glyph, drawn with the icon font. The platforms load that font differently:
 // `material_icon.native.tsx` and `material_icon.web.tsx` draw the glyph.
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { IconGlyphName } from './icon_glyphs';
 
-/** A MaterialIcons glyph name. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/** A MaterialIcons glyph name: one of the app's icons (icon_glyphs.ts). */
+export type MaterialIconName = IconGlyphName;
 
 export interface MaterialIconProps {
   readonly name: MaterialIconName;

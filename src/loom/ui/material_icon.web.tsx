@@ -3,8 +3,9 @@
 // 12000 ms timeout) and, when an icon mounted while the file was still on its way, throws that
 // timeout uncaught and stays blank for good (@expo/vector-icons' createIconSet.js,
 // componentDidMount). Here the browser loads the face without a deadline, and each icon holds
-// its square until the glyphs are there, then draws.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// its square until the glyphs are there, then draws. The face is the app's own cut of the
+// Material Icons font, holding only the glyphs it draws (icon_glyphs.ts, made by tools/web_assets):
+// neither the icon set's component nor its map of every glyph is part of the web app.
 import { Asset } from 'expo-asset';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
@@ -15,20 +16,21 @@ import {
   type FontFaceSetLike,
   type IconFontStore,
 } from './icon_font';
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icon_glyphs';
 import type { MaterialIconProps } from './material_icon';
 
-const FAMILY = MaterialIcons.getFontFamily();
+const FAMILY = ICON_FONT_FAMILY;
+const FONT_FILE: number = require('../../../assets/web/fonts/noctelle_icons.woff2');
 
 let store: IconFontStore | null = null;
 
 function iconFont(): IconFontStore {
   if (store) return store;
-  const source = (MaterialIcons.font as Record<string, number>)[FAMILY]!;
   const created = createIconFontStore(
     // The DOM typings leave out the font set's set-like add and delete.
     browserFaceLoader(
       FAMILY,
-      Asset.fromModule(source).uri,
+      Asset.fromModule(FONT_FILE).uri,
       document.fonts as unknown as FontFaceSetLike,
     ),
   );
@@ -55,7 +57,7 @@ export function MaterialIcon({ name, size, color, style }: MaterialIconProps) {
         { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
       ]}
     >
-      {String.fromCodePoint(MaterialIcons.glyphMap[name] as number)}
+      {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>
   );
 }
