@@ -11,7 +11,9 @@
 //   player does; one on the idle page (raw first in half the trials, ours first in the other
 //   half, as the first AudioContext of a page pays for opening the audio device).
 // - cold deep link: the page is loaded at the deep link, so the load competes with the app's
-//   own start-up; the raw load runs after, on the idle page.
+//   own start-up; the raw load runs after, on the idle page. And timed from the navigation
+//   itself (the page asks for the sound before the app's script runs): against a raw load that
+//   a twin page starts at the same navigation, before any script of its own.
 //
 //   npx tsx bench/time_to_ready.ts [--trials 8] [--seconds 240] [--port 4733] [--reuse-build]
 //   (--seconds caps the whole run)
@@ -41,6 +43,8 @@ type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
 interface Measured {
   readonly total: number;
+  /** When it was ready, ms from the start of the page's navigation. */
+  readonly at?: number;
   /** Where the time went, ms: set-up to the request, context, request, decode, to the button. */
   readonly parts: Record<string, number>;
 }
@@ -69,6 +73,7 @@ async function oursReady(page: Page): Promise<Measured> {
   const decoded = at('decoded') ?? ready;
   return {
     total: ready - mounted,
+    at: ready,
     parts: {
       'mount to request': fetched - mounted,
       context: made !== undefined && contextAt !== undefined ? made - contextAt : 0,
@@ -156,6 +161,97 @@ async function coldTrial(browser: Browser, origin: string, url: string) {
   }
 }
 
+/** Ours on a cold deep link, timed from the page's navigation: where its time went. */
+async function oursFromNavigation(page: Page): Promise<Measured> {
+  const ours = await oursReady(page);
+  const graph = await page.evaluate(() => window.__probe.report());
+  const at = (name: string) => graph.timeline.find(([n]) => n === name)?.[1];
+  const ready = ours.at!;
+  const fetched = at('fetch') ?? 0;
+  const decode = at('decode') ?? fetched;
+  const decoded = at('decoded') ?? ready;
+  return {
+    total: ready,
+    at: ready,
+    parts: {
+      'navigation to request': fetched,
+      'request to decode': decode - fetched,
+      decode: decoded - decode,
+      'navigation to player box': graph.mountedAt ?? 0,
+      'decoded to button': ready - decoded,
+    },
+  };
+}
+
+// In a page, from its first script on: the raw fetch, a fresh context meanwhile, the decode.
+const RAW_AT_NAVIGATION = (url: string) => `(() => {
+  const start = performance.now();
+  window.__rawAtNavigation = (async () => {
+    const response = fetch(${JSON.stringify(url)});
+    const context = new AudioContext({ latencyHint: 'playback' });
+    const made = performance.now();
+    const bytes = await (await response).arrayBuffer();
+    const fetched = performance.now();
+    await context.decodeAudioData(bytes);
+    const decoded = performance.now();
+    await context.close();
+    return [start, made, fetched, decoded];
+  })();
+})();`;
+
+/**
+ * A cold deep link against a raw load started at the same navigation: a twin page loads the
+ * same app at a detail link whose sound never answers (its page and player only wait), and a
+ * script that runs before any of the page's own starts the raw fetch and decode. Both are timed
+ * from the navigation, so both pay for sharing the page with the app's start-up.
+ */
+async function coldSameNavigationTrial(
+  browser: Browser,
+  origin: string,
+  url: string,
+  rawFirst: boolean,
+): Promise<Trial> {
+  const runOurs = async () => {
+    const app = await openBenchPage(browser);
+    try {
+      await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+      await app.page.goto(playerLink(origin, url));
+      return await oursFromNavigation(app.page);
+    } finally {
+      await app.close();
+    }
+  };
+  const runRaw = async (): Promise<Measured> => {
+    const twin = await openBenchPage(browser);
+    try {
+      await twin.page.addInitScript({ content: RAW_AT_NAVIGATION(url) });
+      await twin.page.goto(playerLink(origin, SILENT_URL), { waitUntil: 'commit' });
+      await twin.page.waitForFunction(() => '__rawAtNavigation' in window);
+      const [start, made, fetched, decoded] = (await twin.page.evaluate(
+        () => (window as unknown as { __rawAtNavigation: Promise<number[]> }).__rawAtNavigation,
+      )) as [number, number, number, number];
+      return {
+        total: decoded,
+        at: decoded,
+        parts: {
+          'navigation to request': start,
+          'request to decode': fetched - start,
+          context: made - start,
+          decode: decoded - fetched,
+        },
+      };
+    } finally {
+      await twin.close();
+    }
+  };
+  if (rawFirst) {
+    const raw = await runRaw();
+    return { ours: await runOurs(), raw };
+  }
+  const ours = await runOurs();
+  return { ours, raw: await runRaw() };
+}
+
 /**
  * The raw load at the moment a player appears after a navigation: the detail screen opens on a
  * sound that never answers (its player only waits), and the raw load starts as its box appears.
@@ -227,6 +323,7 @@ async function main() {
       const navigation: Trial[] = [];
       const sameMoment: Trial[] = [];
       const cold: Trial[] = [];
+      const coldSameNavigation: Trial[] = [];
       for (let i = 0; i < options.trials && Date.now() < deadline; i += 1) {
         const trial = await navigationTrial(browser, server.origin, url, i % 2 === 0);
         navigation.push(trial);
@@ -235,12 +332,18 @@ async function main() {
           raw: await sameMomentTrial(browser, server.origin, url),
         });
         cold.push(await coldTrial(browser, server.origin, url));
+        coldSameNavigation.push(
+          await coldSameNavigationTrial(browser, server.origin, url, i % 2 === 1),
+        );
       }
       table[`${sound.name}, navigation, raw at the same moment`] = figures(sameMoment);
       table[`${sound.name}, navigation, raw on the idle page`] = figures(navigation);
       table[`${sound.name}, cold deep link, raw on the idle page`] = figures(cold);
+      table[`${sound.name}, cold deep link from navigation, raw at the same navigation`] =
+        figures(coldSameNavigation);
       parts[`${sound.name}, navigation`] = breakdown(sameMoment);
       parts[`${sound.name}, cold deep link`] = breakdown(cold);
+      parts[`${sound.name}, cold deep link from navigation`] = breakdown(coldSameNavigation);
     }
     console.log('\ntime to ready: player on the page to its play button, against raw fetch+decode');
     console.table(table);
