@@ -23,12 +23,23 @@ function webConfigFromEnv(): FirebaseOptions | null {
 // a second on any network that works at all.
 const SDK_WAIT_MS = 5000;
 
+/** What start-up needs of the Firebase app SDK. */
+export type FirebaseAppSdk = Pick<
+  typeof import('../../platform/firebase_web_sdk'),
+  'initializeApp'
+>;
+
+// The SDK is a chunk of its own, fetched when start-up asks for it.
+const loadAppSdk = (): Promise<FirebaseAppSdk> => import('../../platform/firebase_web_sdk');
+
 /**
  * Initialises the default Firebase app when one is configured; resolves at once otherwise. When
  * the SDK cannot be loaded or initialised, the app starts without Firebase (the console sinks)
- * instead of not starting at all.
+ * instead of not starting at all. `loadSdk` is how the SDK arrives; start-up passes nothing.
  */
-export async function initFirebase(): Promise<void> {
+export async function initFirebase(
+  loadSdk: () => Promise<FirebaseAppSdk> = loadAppSdk,
+): Promise<void> {
   const options = webConfigFromEnv();
   if (!options) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -36,7 +47,7 @@ export async function initFirebase(): Promise<void> {
     timer = setTimeout(() => resolve(null), SDK_WAIT_MS);
   });
   try {
-    const sdk = await Promise.race([import('../../platform/firebase_web_sdk'), gaveUp]);
+    const sdk = await Promise.race([loadSdk(), gaveUp]);
     if (!sdk) return;
     const app: FirebaseApp = sdk.initializeApp(options);
     handle = { kind: 'web', app };
