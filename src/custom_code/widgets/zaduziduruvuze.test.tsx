@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import type { PlayerState } from '../../platform/audio_player/audio_player';
-import type { InterruptionType } from '../../platform/audio_session/audio_session';
+import type {
+  AudioSessionConfiguration,
+  InterruptionType,
+} from '../../platform/audio_session/audio_session';
 import { FakeAudioPlayer, fakes } from '../../platform/fake_services';
 import {
   ControlButtons,
@@ -10,6 +13,20 @@ import {
   SESSION_CONFIGURATION,
   Zaduziduruvuze,
 } from './zaduziduruvuze';
+
+// The shared session's settings as the player hands them over, with the values Android
+// gives these constants: AudioAttributes.CONTENT_TYPE_SPEECH = 1, AudioAttributes.USAGE_MEDIA
+// = 1, AudioManager.AUDIOFOCUS_GAIN = 1. The Apple category options, route-sharing policy and
+// activation options are not set.
+const SESSION_SETTINGS: [string, (c: AudioSessionConfiguration) => unknown, unknown][] = [
+  ['Apple audio-session category', (c) => c.avAudioSessionCategory, 'playback'],
+  ['Apple audio-session mode', (c) => c.avAudioSessionMode, 'spokenAudio'],
+  ['Android content type: speech', (c) => c.androidAudioAttributes.contentType, 1],
+  ['Android flags: none', (c) => c.androidAudioAttributes.flags, 0],
+  ['Android usage: media', (c) => c.androidAudioAttributes.usage, 1],
+  ['Android focus gain: lasting', (c) => c.androidAudioFocusGainType, 1],
+  ['Android: pause when ducked', (c) => c.androidWillPauseWhenDucked, true],
+];
 
 const URL_A = 'https://cdn.example.test/v0/b/app/o/music%2Frain.aac?alt=media&token=t1';
 const URL_B = 'https://cdn.example.test/v0/b/app/o/music%2Fwaves.aac?alt=media&token=t2';
@@ -107,17 +124,27 @@ describe('ControlButtons', () => {
     expect(shownControl()).toBe('Play');
   });
 
-  it('stops listening when removed', async () => {
+  it('keeps one subscription across renders with the same player and ends it when removed', async () => {
     const player = new FakeAudioPlayer();
+    // Every subscription the control takes, and whether it has been ended.
+    const subscriptions: { ended: boolean }[] = [];
+    const subscribe = player.subscribe.bind(player);
+    jest.spyOn(player, 'subscribe').mockImplementation((listener) => {
+      const subscription = { ended: false };
+      subscriptions.push(subscription);
+      const unsubscribe = subscribe(listener);
+      return () => {
+        subscription.ended = true;
+        unsubscribe();
+      };
+    });
     const view = render(<ControlButtons player={player} />);
     await settle();
-    view.unmount();
-    const listener = jest.fn();
-    player.subscribe(listener);
+    view.rerender(<ControlButtons player={player} />);
     await settle();
-    expect(listener).toHaveBeenCalledTimes(1);
-    player.emit({ playing: true });
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(subscriptions).toEqual([{ ended: false }]);
+    view.unmount();
+    expect(subscriptions).toEqual([{ ended: true }]);
   });
 });
 
@@ -143,16 +170,19 @@ describe('Zaduziduruvuze set-up', () => {
     expect(order).toEqual(['subscribe', 'setColor', 'instance', 'configure', 'onInterruption']);
     expect(fakes().players).toHaveLength(1);
     expect(fakes().statusBar.colors).toEqual([0xff000000]);
-    expect(session.configurations).toEqual([
-      {
-        avAudioSessionCategory: 'playback',
-        avAudioSessionMode: 'spokenAudio',
-        androidAudioAttributes: { contentType: 1, flags: 0, usage: 1 },
-        androidAudioFocusGainType: 1,
-        androidWillPauseWhenDucked: true,
-      },
-    ]);
-    expect(SESSION_CONFIGURATION).toEqual(session.configurations[0]);
+    expect(session.configurations).toHaveLength(1);
+    const handed = session.configurations[0]!;
+    for (const [setting, read, value] of SESSION_SETTINGS) {
+      expect([setting, read(handed)]).toEqual([setting, value]);
+    }
+    // Nothing beyond the settings that are set: the Apple options and policy stay unset.
+    const leaves = (o: object): number =>
+      Object.values(o).reduce<number>(
+        (n, v) => n + (typeof v === 'object' && v !== null ? leaves(v) : 1),
+        0,
+      );
+    expect(leaves(handed)).toBe(SESSION_SETTINGS.length);
+    expect(SESSION_CONFIGURATION).toEqual(handed);
     expect(player.calls).toEqual([{ op: 'setUrl', url: URL_A }]);
     expect(shownControl()).toBe('Loading');
 
@@ -266,11 +296,12 @@ describe('Zaduziduruvuze removal', () => {
     view.unmount();
     await settle();
     expect(player.disposed).toBe(true);
-    const stateAtRemoval = player.state;
     await act(async () => player.finishLoad());
     await settle();
-    expect(player.ops).not.toContain('play');
-    expect(player.state).toBe(stateAtRemoval);
+    // After its disposal the player is asked for nothing that makes or moves sound; the
+    // loop mode that follows a load may still be set on it, and changes nothing.
+    const afterDispose = player.ops.slice(player.ops.indexOf('dispose') + 1);
+    expect(afterDispose.filter((op) => op !== 'setLoopMode')).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 
