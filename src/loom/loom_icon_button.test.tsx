@@ -3,6 +3,30 @@ import { StyleSheet } from 'react-native';
 
 import { LoomIconButton, type LoomIconButtonProps } from './loom_icon_button';
 
+// Every state update the button makes goes through the safe setter; this one also notes
+// whether the button was still on screen when an update really ran.
+const mockUpdates: string[] = [];
+let mockPhase = 'on screen';
+jest.mock('./loom_util', () => {
+  const actual = jest.requireActual<typeof import('./loom_util')>('./loom_util');
+  return {
+    ...actual,
+    useSafeSetState: () => {
+      const safe = actual.useSafeSetState();
+      return (update: () => void) =>
+        safe(() => {
+          mockUpdates.push(mockPhase);
+          update();
+        });
+    },
+  };
+});
+
+beforeEach(() => {
+  mockUpdates.length = 0;
+  mockPhase = 'on screen';
+});
+
 // An action the test finishes by hand.
 function deferred() {
   let resolve!: () => void;
@@ -85,15 +109,15 @@ describe('LoomIconButton', () => {
     });
   });
 
-  it('finishes quietly when the action completes after the button is gone', async () => {
+  it('makes no state update when the action completes after the button is gone', async () => {
     const pending = deferred();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(button({ onPressed: () => pending.promise }));
     const handled = press() as unknown as Promise<void>;
+    expect(mockUpdates).toEqual(['on screen']);
+    mockPhase = 'gone';
     screen.unmount();
     await act(async () => pending.resolve());
     await expect(handled).resolves.toBeUndefined();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(mockUpdates).toEqual(['on screen']);
   });
 });

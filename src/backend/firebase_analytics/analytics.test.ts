@@ -66,16 +66,12 @@ describe('logFirebaseEvent', () => {
   });
 
   it('never lets a rejecting service reach the caller or go unhandled', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      fakes().analytics.failWith = new Error('offline');
-      expect(() => logFirebaseEvent('tap', { a: 1 })).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    fakes().analytics.failWith = new Error('offline');
+    expect(() => logFirebaseEvent('tap', { a: 1 })).not.toThrow();
+    // Jest fails the running test when a rejection goes unhandled while it runs: the wait lets
+    // one come out (a listener on the process would never hear it inside Jest's sandbox).
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes().analytics.handedOver.map((e) => e.name)).toEqual(['tap']);
   });
 
   it('never lets a service that throws at once reach the caller', () => {
