@@ -1,8 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NoctelleLogoModel } from '../components/noctelle_logo_model';
 import { fakes } from '../platform/fake_services';
-import { SOUNDS } from '../sounds/sound_catalogue';
 import * as homeWidget from './home_widget';
 import {
   finishAnimations,
@@ -14,12 +13,29 @@ import {
 
 setUpScreenTests();
 
+// The menu items, top to bottom: the title each shows and the route it opens.
+const ITEMS: [string, string][] = [
+  ['White Noise Low', 'WhiteNoiseLowDetail'],
+  ['Ocean Waves', 'WaveDetail'],
+  ['White Noise High', 'WhiteNoiseHighDetail'],
+  ['Forest Peace', 'ForestPeaceDetail'],
+  ['City Slumber', 'CitySlumberDetail'],
+  ['Jungle Nights', 'JungleNightsDetail'],
+  ['River Ride', 'RiverRideDetail'],
+  ['Fan Vibrations', 'FanDetails'],
+  ['Rain Drops', 'RainDropsDetail'],
+  ['Rustling Trees', 'RustlingTreesDetail'],
+  ['Lullaby', 'LullabyDetail'],
+  ['Music Box', 'MusicBoxDetail'],
+];
+
 describe('home screen', () => {
-  it('lists the twelve sounds in catalogue order under the heading', async () => {
+  it('lists the twelve sounds in their order under the heading', async () => {
     await renderApp();
     expect(screen.getByText('Explore sleep audio')).toBeTruthy();
-    const cards = screen.getAllByTestId(/^card-/).map((c) => c.props.testID);
-    expect(cards).toEqual(SOUNDS.map((s) => `card-${s.routeName}`));
+    const cards = screen.getAllByTestId(/^card-/);
+    expect(cards.map((c) => c.props.testID)).toEqual(ITEMS.map(([, route]) => `card-${route}`));
+    cards.forEach((card, i) => expect(within(card).getByText(ITEMS[i]![0])).toBeTruthy());
     expect(screen.getByText('Your auditory gateway to the calming power of rainfall')).toBeTruthy();
     expect(fakes().analytics.events).toEqual([
       { name: 'screen_view', params: { screen_name: 'Home' } },

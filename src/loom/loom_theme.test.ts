@@ -11,6 +11,23 @@ import {
 
 const theme = LoomTheme.of();
 
+// A theme whose twelve colours all differ, so that a style bound to the wrong one shows.
+class DistinctColours extends LoomTheme {
+  readonly secondary = 0xff000001;
+  readonly tertiary = 0xff000002;
+  readonly alternate = 0xff000003;
+  readonly primaryText = 0xff000004;
+  readonly secondaryText = 0xff000005;
+  readonly primaryBackground = 0xff000006;
+  readonly accent3 = 0xff000007;
+  readonly accent4 = 0xff000008;
+  readonly info = 0xff000009;
+  readonly buttonBackgroundColor = 0xff00000a;
+  readonly bottomSheetBackground = 0xff00000b;
+  readonly bottomSheetListBackground = 0xff00000c;
+}
+const DISTINCT = new DistinctColours();
+
 const STYLE_NAMES = [
   'displayLarge',
   'headlineLarge',
@@ -64,26 +81,33 @@ describe('LoomTheme', () => {
     });
   });
 
+  // The text styles as the theme gives them: family, size, weight, the colour by its name,
+  // and the face each is drawn with.
   it.each([
-    ['displayLarge', 'Urbanist', 57, 800, 0xffffffff, 'Urbanist_800ExtraBold'],
-    ['headlineLarge', 'Urbanist', 32, 400, 0xffffffff, 'Urbanist_400Regular'],
-    ['headlineSmall', 'Urbanist', 20, 700, 0xffffffff, 'Urbanist_700Bold'],
-    ['titleLarge', 'Urbanist', 22, 600, 0xffffffff, 'Urbanist_600SemiBold'],
-    ['titleSmall', 'Urbanist', 16, 600, 0xffffffff, 'Urbanist_600SemiBold'],
-    ['bodyLarge', 'Open Sans', 15, undefined, 0xffffffff, 'OpenSans_400Regular'],
-    ['bodyMedium', 'Open Sans', 13, 400, 0xffffffff, 'OpenSans_400Regular'],
-    ['bodySmall', 'Open Sans', 11, 400, 0xffffffff, 'OpenSans_400Regular'],
-  ] as const)('%s is %s %i w%s, nothing else set', (name, family, size, weight, color, face) => {
-    expect(theme[name]).toStrictEqual({
-      fontFamily: family,
-      fontSize: size,
-      color,
-      ...(weight !== undefined && { fontWeight: weight }),
-      fontFace: face,
-    });
-    expect(theme[name]).not.toBe(theme[name]);
-    expect(theme[name]).toStrictEqual(theme.typography[name]);
-  });
+    ['displayLarge', 'Urbanist', 57, 800, 'primaryText', 'Urbanist_800ExtraBold'],
+    ['headlineLarge', 'Urbanist', 32, 400, 'primaryText', 'Urbanist_400Regular'],
+    ['headlineSmall', 'Urbanist', 20, 700, 'tertiary', 'Urbanist_700Bold'],
+    ['titleLarge', 'Urbanist', 22, 600, 'primaryText', 'Urbanist_600SemiBold'],
+    ['titleSmall', 'Urbanist', 16, 600, 'tertiary', 'Urbanist_600SemiBold'],
+    ['bodyLarge', 'Open Sans', 15, undefined, 'tertiary', 'OpenSans_400Regular'],
+    ['bodyMedium', 'Open Sans', 13, 400, 'tertiary', 'OpenSans_400Regular'],
+    ['bodySmall', 'Open Sans', 11, 400, 'tertiary', 'OpenSans_400Regular'],
+  ] as const)(
+    '%s is %s %i w%s in %s, nothing else set',
+    (name, family, size, weight, colour, face) => {
+      expect(theme[name]).toStrictEqual({
+        fontFamily: family,
+        fontSize: size,
+        color: 0xffffffff,
+        ...(weight !== undefined && { fontWeight: weight }),
+        fontFace: face,
+      });
+      expect(theme[name]).not.toBe(theme[name]);
+      // The colour follows the named colour: on a theme where every colour differs, the style
+      // takes its own.
+      expect(DISTINCT[name].color).toBe(DISTINCT[colour]);
+    },
+  );
 });
 
 describe('override', () => {
