@@ -7,13 +7,27 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../tools/browser/audio_probe';
-import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
 import type { StaticServer } from '../tools/static_server';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
 import { frames, settled, until } from './support/app_driver';
 
 const require_ = createRequire(__filename);
+// The home screen's cards, top to bottom.
+const HOME_TITLES = [
+  'White Noise Low',
+  'Ocean Waves',
+  'White Noise High',
+  'Forest Peace',
+  'City Slumber',
+  'Jungle Nights',
+  'River Ride',
+  'Fan Vibrations',
+  'Rain Drops',
+  'Rustling Trees',
+  'Lullaby',
+  'Music Box',
+];
 // The sheet's close animation (200 ms) and more, in frames.
 const CLOSE_FRAMES = 20;
 let browser: Browser;
@@ -86,7 +100,7 @@ describe('typical use', () => {
     const cards = await page.locator('[data-testid^="card-"]').allInnerTexts();
     assert.deepEqual(
       cards.map((c) => c.split('\n')[0]),
-      SOUNDS.map((s) => s.homeTitle),
+      HOME_TITLES,
     );
     assert.deepEqual(screenViews(app), ['Home']);
     assert.deepEqual(await axeViolations(page), [], 'home screen');
