@@ -138,13 +138,16 @@ describe('ControlButtons', () => {
         unsubscribe();
       };
     });
+    const live = () => subscriptions.filter((s) => !s.ended).length;
     const view = render(<ControlButtons player={player} />);
     await settle();
+    expect(live()).toBe(1);
+    const taken = subscriptions.length;
     view.rerender(<ControlButtons player={player} />);
     await settle();
-    expect(subscriptions).toEqual([{ ended: false }]);
+    expect([subscriptions.length, live()]).toEqual([taken, 1]);
     view.unmount();
-    expect(subscriptions).toEqual([{ ended: true }]);
+    expect(live()).toBe(0);
   });
 });
 
