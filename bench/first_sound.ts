@@ -1,17 +1,29 @@
 // A first visit over a slow link: how long a new user waits for the first sound, and for a
-// second one, with the offline cache's service worker at work against the same visit with no
-// service worker at all (the baseline, measured in the same run). The link is Chromium's own
-// network emulation (400 kbit/s each way, 400 ms latency), set on the page and on its service
-// worker before either sends a request.
+// second one, with the offline cache's service worker at work, against the same visit with no
+// service worker (the baseline, measured in the same run on the same link). Two links of
+// 400 kbit/s with 400 ms latency:
+// - emulated: Chromium's network emulation on the page and on its service worker, where each
+//   has a link of that speed to itself;
+// - shared: one link for everything (a proxy in front of the server), as on a phone.
 //
-//   npx tsx bench/first_sound.ts [--trials 1] [--port 4757] [--reuse-build] [--save-data]
+//   npx tsx bench/first_sound.ts [--trials 1] [--port 4757] [--reuse-build] [--dist DIR]
+//                                [--links emulated,shared] [--save-data]
 //
-// Each visit: open "/", wait for the home screen, tap "Rain Drops", wait for its play button,
-// the back chevron, tap "Ocean Waves", wait for its play button. Times are from the tap. The
-// sounds the service worker fetched meanwhile are counted from the server's request log.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+// `--dist DIR` measures that export as it is (an older build, say). Each visit: open "/", wait
+// for the home screen, tap "Rain Drops", wait for its play button, the back chevron, tap "Ocean
+// Waves", wait for its play button. Times are from the tap. The sound files the server sent
+// before the first sound was playable and in the whole visit come from its request log.
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { PHONE_VIEWPORT } from '../tools/browser/chromium';
+import {
+  emulateSlowLink,
+  POOR_MOBILE,
+  startSharedLink,
+  type LinkConditions,
+} from '../tools/browser/slow_link';
 import { finishWebBuild } from '../tools/finish_web_build';
+import { startStaticServer } from '../tools/static_server';
 import {
   benchOptions,
   exportBuild,
@@ -21,82 +33,37 @@ import {
   sleep,
   type Browser,
 } from './support/bench_env';
-import { PHONE_VIEWPORT } from '../tools/browser/chromium';
-import { startStaticServer } from '../tools/static_server';
 
-const LINK = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
-const STEP_TIMEOUT_MS = 240_000;
+const STEP_TIMEOUT_MS = 300_000;
+type LinkKind = 'emulated' | 'shared';
 
 interface Visit {
   readonly homeSeconds: number;
   readonly firstSeconds: number;
   readonly secondSeconds: number;
-  /** Sound files requested by anyone before the first sound became playable. */
   readonly soundsBeforeFirst: number;
-  /** Sound files requested in the whole visit. */
   readonly soundsInVisit: number;
   readonly loadErrors: string[];
 }
 
-async function throttle(cdp: CDPSession, saveData: boolean): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
-  if (saveData) await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-}
-
-/**
- * Throttles every service worker of the context before it runs: the worker fetches on its own
- * behalf, outside the page's emulation, and starts fetching the moment it starts. The page's
- * session auto-attaches to each new target of the page paused, throttles the workers, and lets
- * all go on.
- */
-async function throttleWorkers(root: CDPSession, saveData: boolean): Promise<void> {
-  let id = 0;
-  const send = (sessionId: string, method: string, params: object = {}) =>
-    root.send('Target.sendMessageToTarget', {
-      sessionId,
-      message: JSON.stringify({ id: ++id, method, params }),
-    });
-  root.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
-    void (async () => {
-      if (targetInfo.type === 'service_worker') {
-        await send(sessionId, 'Network.enable');
-        await send(sessionId, 'Network.emulateNetworkConditions', { offline: false, ...LINK });
-        if (saveData) {
-          await send(sessionId, 'Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-        }
-        workersThrottled += 1;
-      }
-      if (waitingForDebugger) await send(sessionId, 'Runtime.runIfWaitingForDebugger');
-    })().catch((error) => console.error(`could not throttle ${targetInfo.type}: ${String(error)}`));
-  });
-  await root.send('Target.setAutoAttach', {
-    autoAttach: true,
-    waitForDebuggerOnStart: true,
-    flatten: false,
-  });
-}
-
-let workersThrottled = 0;
-
 const isSound = (url: string) => /\/assets\/music\/.+\.aac(\?|$)/.test(url);
 
-function card(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${title} `) }).locator('visible=true');
-}
-
-function control(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).locator('visible=true');
-}
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} `) }).locator('visible=true');
+const control = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
 
 async function visit(
   browser: Browser,
   dist: string,
   port: number,
+  kind: LinkKind,
   serviceWorker: boolean,
-  saveData: boolean,
+  link: LinkConditions,
 ): Promise<Visit> {
   const server = await startStaticServer({ root: dist, port });
+  const shared = kind === 'shared' ? await startSharedLink(port, link) : null;
+  const origin = shared?.origin ?? server.origin;
   const context: BrowserContext = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     serviceWorkers: serviceWorker ? 'allow' : 'block',
@@ -107,14 +74,17 @@ async function visit(
     page.on('console', (m) => {
       if (m.text().startsWith('Error loading audio source: ')) errors.push(m.text());
     });
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp, saveData);
-    await throttleWorkers(cdp, saveData);
+    const session = await context.newCDPSession(page);
+    if (kind === 'emulated') await emulateSlowLink(session, link);
+    else if (link.saveData) {
+      await emulateSlowLink(session, { latencyMs: 0, bytesPerSecond: -1, saveData: true });
+    }
     const t0 = Date.now();
-    await page.goto(`${server.origin}/`, { timeout: STEP_TIMEOUT_MS, waitUntil: 'commit' });
-    await page.getByText('Explore sleep audio').locator('visible=true').waitFor({
-      timeout: STEP_TIMEOUT_MS,
-    });
+    await page.goto(`${origin}/`, { timeout: STEP_TIMEOUT_MS, waitUntil: 'commit' });
+    await page
+      .getByText('Explore sleep audio')
+      .locator('visible=true')
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const home = Date.now();
     await card(page, 'Rain Drops').click({ timeout: STEP_TIMEOUT_MS });
     const tap1 = Date.now();
@@ -128,8 +98,6 @@ async function visit(
     const ready2 = Date.now();
     // Whatever else the worker started meanwhile has had a moment to show in the log.
     await sleep(2000);
-    if (serviceWorker && workersThrottled === 0)
-      throw new Error('the service worker ran unthrottled');
     return {
       homeSeconds: (home - t0) / 1000,
       firstSeconds: (ready1 - tap1) / 1000,
@@ -140,50 +108,68 @@ async function visit(
     };
   } finally {
     await context.close();
+    await shared?.close();
     await server.close();
   }
 }
 
 async function main() {
   const options = benchOptions({ seconds: 1, trials: 1, port: 4757 });
-  const saveData = process.argv.includes('--save-data');
-  const only = options.text('only', '');
-  const dist = exportBuild('first-sound', options.reuseBuild);
-  finishWebBuild(dist);
+  const link: LinkConditions = { ...POOR_MOBILE, saveData: process.argv.includes('--save-data') };
+  const given = options.text('dist', '');
+  const dist = given || exportBuild('first-sound', options.reuseBuild);
+  if (!given) finishWebBuild(dist);
+  const kinds = options.text('links', 'emulated,shared').split(',') as LinkKind[];
   const browser = await launchBrowser();
-  const rows: Record<string, Visit[]> = { 'no service worker': [], 'service worker': [] };
+  const rows = new Map<string, Visit[]>();
   try {
     for (let trial = 0; trial < options.trials; trial++) {
-      for (const [label, sw] of [
-        ['no service worker', false],
-        ['service worker', true],
-      ] as const) {
-        if (only && only !== label) continue;
-        const v = await visit(browser, dist, options.port, sw, saveData);
-        rows[label]!.push(v);
-        console.error(`${label}: ${JSON.stringify(v)}`);
+      for (const kind of kinds) {
+        for (const sw of [false, true]) {
+          const label = `${kind} link, ${sw ? 'service worker' : 'no service worker'}`;
+          const v = await visit(browser, dist, options.port, kind, sw, link);
+          rows.set(label, [...(rows.get(label) ?? []), v]);
+          console.error(`${label}: ${JSON.stringify(v)}`);
+        }
       }
     }
   } finally {
     await browser.close();
   }
-  const base = median(rows['no service worker']!.map((v) => v.firstSeconds));
-  const base2 = median(rows['no service worker']!.map((v) => v.secondSeconds));
   console.log(
-    `slow link (400 kbit/s, 400 ms)${saveData ? ', Save-Data on' : ''}, ${options.trials} trial(s)`,
+    `first visit, 400 kbit/s and 400 ms${link.saveData ? ', Save-Data on' : ''}, ${dist}, ` +
+      `${options.trials} trial(s), medians`,
   );
   console.log(
-    '| visit | home shown s | first sound s | second sound s | sounds fetched before the first was playable | in the visit | ratio first / baseline | ratio second / baseline |',
+    '| link | service worker | home shown s | first sound s | second sound s | ' +
+      'sound files sent before the first was playable | in the visit | first / baseline | second / baseline |',
   );
-  console.log('|---|---|---|---|---|---|---|---|');
-  for (const [label, visits] of Object.entries(rows)) {
-    const first = median(visits.map((v) => v.firstSeconds));
-    const second = median(visits.map((v) => v.secondSeconds));
-    console.log(
-      `| ${label} | ${round(median(visits.map((v) => v.homeSeconds)), 1)} | ${round(first, 1)} | ${round(second, 1)} | ${median(visits.map((v) => v.soundsBeforeFirst))} | ${median(visits.map((v) => v.soundsInVisit))} | ${round(first / base)} | ${round(second / base2)} |`,
-    );
-    const errors = visits.flatMap((v) => v.loadErrors);
-    if (errors.length) console.log(`  load errors: ${errors.join('; ')}`);
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  for (const kind of kinds) {
+    const base = rows.get(`${kind} link, no service worker`)!;
+    for (const sw of [false, true]) {
+      const visits = rows.get(`${kind} link, ${sw ? 'service worker' : 'no service worker'}`)!;
+      const m = (f: (v: Visit) => number) => median(visits.map(f));
+      const b = (f: (v: Visit) => number) => median(base.map(f));
+      console.log(
+        `| ${kind} | ${sw ? 'yes' : 'no (baseline)'} | ${round(
+          m((v) => v.homeSeconds),
+          1,
+        )} | ` +
+          `${round(
+            m((v) => v.firstSeconds),
+            1,
+          )} | ${round(
+            m((v) => v.secondSeconds),
+            1,
+          )} | ` +
+          `${m((v) => v.soundsBeforeFirst)} | ${m((v) => v.soundsInVisit)} | ` +
+          `${round(m((v) => v.firstSeconds) / b((v) => v.firstSeconds))} | ` +
+          `${round(m((v) => v.secondSeconds) / b((v) => v.secondSeconds))} |`,
+      );
+      const errors = visits.flatMap((v) => v.loadErrors);
+      if (errors.length) console.log(`  load errors: ${errors.join('; ')}`);
+    }
   }
 }
 

@@ -1,10 +1,51 @@
-// Web: registers the service worker that keeps the app and its sounds for offline use.
+// Web: registers the service worker that keeps the app and its sounds for offline use. The
+// worker fetches what is missing in the background, one file at a time and only while the page
+// has nothing under way; the page wakes it for that while files are missing, because a worker
+// with nothing to answer is stopped by the browser.
+import { downloading, onDownloadsChange } from './page_downloads';
+
+const WAKE_EVERY_MS = 2 * 60_000;
+
+interface WarmedMessage {
+  readonly type: 'warmed';
+  readonly missing: boolean;
+}
+
+function isWarmed(data: unknown): data is WarmedMessage {
+  return typeof data === 'object' && data !== null && (data as WarmedMessage).type === 'warmed';
+}
+
+function savesData(): boolean {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
 export function enableOfflineCache(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || __DEV__) return;
-  const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  const container = navigator.serviceWorker;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const post = (message: object) => {
+    void container.ready.then((registration) => registration.active?.postMessage(message));
   };
-  // Precaching downloads every sound; it waits until the app has started.
+  const ask = () => post({ type: 'warm', saveData: savesData() });
+  // The worker hears of the page's downloads even before the page is handed to it.
+  onDownloadsChange((busy) => post({ type: 'downloads', busy }));
+  container.addEventListener('message', (event: MessageEvent) => {
+    if (!isWarmed(event.data) || event.data.missing || !timer) return;
+    clearInterval(timer);
+    timer = null;
+  });
+  const register = () => {
+    container
+      .register('/sw.js')
+      .then(() => {
+        if (downloading()) post({ type: 'downloads', busy: true });
+        ask();
+        timer = setInterval(ask, WAKE_EVERY_MS);
+      })
+      .catch(() => undefined);
+  };
+  // The worker's start-up work waits until the app has started.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -1,6 +1,7 @@
 // Fetches and decodes one sound for the web engine. Every failure becomes an Error whose
 // message says what went wrong and with which URL, because the app shows exactly that text
 // in its log line.
+import { downloadStarted } from '../offline_cache/page_downloads';
 import { takeSoundPreload, type SoundPreload } from './sound_preload';
 
 /** Thrown when a load was given up because its player no longer wants it. */
@@ -142,6 +143,8 @@ async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer)
   if (signal.aborted) cancel();
   signal.addEventListener('abort', cancel);
   const watch = stallWatch(cancel);
+  // A sound the user opened goes before the offline cache's background fetching.
+  const ended = downloadStarted();
   const failure = (error: unknown): Error => {
     if (signal.aborted) return new LoadCancelled();
     if (watch.stalled) {
@@ -177,6 +180,7 @@ async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer)
       throw failure(error);
     }
   } finally {
+    ended();
     watch.stop();
     signal.removeEventListener('abort', cancel);
   }
