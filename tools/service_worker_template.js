@@ -18,7 +18,7 @@ const WARM_SLICE_MS = 4 * 60_000;
 const isSound = (path) => /\.(aac|m4a|mp3|ogg|wav)$/i.test(path);
 const isPicture = (path) => /\.(png|jpe?g|webp|gif|svg|ico)$/i.test(path);
 // Files whose name carries their content hash: a copy from an older cache is the same file.
-const isHashed = (path) => /\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(path);
+const isHashed = (path) => /\.[0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(path);
 const SHELL = PRECACHE.filter((p) => !isSound(p));
 const SOUNDS = PRECACHE.filter(isSound);
 const KNOWN = new Set(PRECACHE);
@@ -47,7 +47,9 @@ async function heldCopy(path) {
     const cached = await caches.match(path);
     if (cached) return cached;
   }
-  if (path === '/') return null;
+  // The browser's copy of a file without a hash may be an older version's: only a picture,
+  // whose age does no harm, is taken from there.
+  if (!isHashed(path) && !isPicture(path)) return null;
   try {
     const response = await fetch(path, { cache: 'only-if-cached', mode: 'same-origin' });
     return response.ok ? response : null;
@@ -83,7 +85,10 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+      .then(() => self.clients.claim())
+      // What is missing follows once the pages are idle (not waited for: activation would
+      // hold up every request of the pages until it ended).
+      .then(() => void warmFor(WARM_SLICE_MS)),
   );
 });
 
