@@ -30,6 +30,12 @@ export function enableOfflineCache(): void {
   const ask = () => post({ type: 'warm', saveData: savesData() });
   // The worker hears of the page's downloads even before the page is handed to it.
   onDownloadsChange((busy) => post({ type: 'downloads', busy }));
+  const keepAsking = () => {
+    ask();
+    timer ??= setInterval(ask, WAKE_EVERY_MS);
+  };
+  // A new version of the worker has taken over: it has its own files to fetch.
+  container.addEventListener('controllerchange', keepAsking);
   container.addEventListener('message', (event: MessageEvent) => {
     if (!isWarmed(event.data) || event.data.missing || !timer) return;
     clearInterval(timer);
@@ -40,8 +46,7 @@ export function enableOfflineCache(): void {
       .register('/sw.js')
       .then(() => {
         if (downloading()) post({ type: 'downloads', busy: true });
-        ask();
-        timer = setInterval(ask, WAKE_EVERY_MS);
+        keepAsking();
       })
       .catch(() => undefined);
   };
