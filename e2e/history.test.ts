@@ -13,10 +13,12 @@ import {
   card,
   control,
   eventually,
+  frames,
   HOME_HEADING,
   openApp,
   playingProblem,
   probeReport,
+  until,
 } from './support/app_driver';
 
 let browser: Browser;
@@ -244,8 +246,14 @@ describe('browser history', () => {
           3000,
         );
         assert.equal(heard.problem, null, `${label}: ${heard.problem}`);
-        // Screen views settle with the page; give a late one a moment to show.
-        await page.waitForTimeout(150);
+        // Screen views settle with the page: wait for the ones expected, then for the frames
+        // in which a late extra one would show.
+        await until(
+          async () => screenViews(app).length,
+          (n) => n >= views + expect.views.length,
+          `${label}: screen views`,
+        ).catch(() => undefined);
+        await frames(page, 10);
         const seen = screenViews(app);
         assert.deepEqual(seen.slice(views), expect.views, `${label}: screen views`);
         views = seen.length;
