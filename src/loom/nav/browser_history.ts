@@ -15,12 +15,17 @@ export type ResolvedState = PartialState<NavigationState>;
 export interface HistorySyncOptions {
   /** The root route's name: a location resolved afresh keeps the root page it finds. */
   readonly rootName: string;
-  /** The stack for a location (path and query), as the route table resolves it. */
+  /**
+   * The stack for a location (path and query), as the route table resolves it. It writes no
+   * log line, so that it may be called while the router renders.
+   */
   resolve(location: string): ResolvedState | undefined;
   /** The location that a stack shows: its top page's. */
   locationOf(routes: NavigationState['routes']): string;
   /** One line to the debug log about a move the history made (back, forward). */
   log(line: string): void;
+  /** One line to the debug log: a location the history resolved, and the pages it shows. */
+  logLocation(location: string, routes: readonly { name: string }[]): void;
 }
 
 /** Keeps the platform's history and the navigator's stack in step. */

@@ -79,6 +79,8 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       index = entryOf(window.history.state)?.index ?? 0;
       if (state) {
         window.history.replaceState(withEntry({ stack: recordsOf(state.routes), index }), '');
+        // The start location was resolved while the router rendered; it is told here, once.
+        options.logLocation(here(), state.routes);
       }
       const onPopState = () => {
         const entry = entryOf(window.history.state);
@@ -92,11 +94,9 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
         } else {
           // An entry the app did not make (a location set from outside): resolve it, as a link.
           index += 1;
-          stack = stackFor(
-            current.routes,
-            resolvedPages(options.resolve(here())),
-            options.rootName,
-          );
+          const resolved = options.resolve(here());
+          options.logLocation(here(), resolved?.routes ?? []);
+          stack = stackFor(current.routes, resolvedPages(resolved), options.rootName);
         }
         // The entry remembers the stack it shows now, before the navigator gets there.
         window.history.replaceState(withEntry({ stack, index }), '');

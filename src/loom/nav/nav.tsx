@@ -159,23 +159,33 @@ export function linkingFor(router: LoomRouter): LinkingOptions<ParamListBase> {
     prefixes: ['noctelle://'],
     config,
     getStateFromPath(path, options) {
-      let state: ReturnType<typeof defaultGetStateFromPath> | undefined;
-      try {
-        state = defaultGetStateFromPath(path, options);
-      } catch {
-        state = undefined;
-      }
-      // A location that matches no route shows the error page, keeping the location.
-      const resolved: ResolvedState = state
-        ? {
-            ...state,
-            routes: state.routes.map((r) => ({ ...r, params: textQuery(r.params) })),
-          }
-        : { routes: [{ name: ERROR_ROUTE_NAME, path }] };
-      routerLog(router, `location ${path} -> ${resolved.routes.map((r) => r.name).join(' > ')}`);
+      const resolved = resolveLocation(path, options);
+      routerLog(router, locationLine(path, resolved.routes));
       return resolved;
     },
   };
+}
+
+/** The stack a location resolves to, its query values as text; makes no log line. */
+function resolveLocation(
+  path: string,
+  options: Parameters<typeof defaultGetStateFromPath>[1],
+): ResolvedState {
+  let state: ReturnType<typeof defaultGetStateFromPath> | undefined;
+  try {
+    state = defaultGetStateFromPath(path, options);
+  } catch {
+    state = undefined;
+  }
+  // A location that matches no route shows the error page, keeping the location.
+  return state
+    ? { ...state, routes: state.routes.map((r) => ({ ...r, params: textQuery(r.params) })) }
+    : { routes: [{ name: ERROR_ROUTE_NAME, path }] };
+}
+
+/** The debug-log line of a resolved location: where, and the pages it shows. */
+function locationLine(path: string, routes: readonly { name: string }[]): string {
+  return `location ${path} -> ${routes.map((r) => r.name).join(' > ')}`;
 }
 
 /** The location a stack shows: its top page's, as given from outside where it was. */
@@ -211,9 +221,10 @@ export function RouterView({ router, title }: { router: LoomRouter; title: strin
     () =>
       createHistorySync({
         rootName: ROOT_ROUTE_NAME,
-        resolve: (location) => linking.getStateFromPath!(location, linking.config),
+        resolve: (location) => resolveLocation(location, linking.config),
         locationOf: (stack) => locationOf(linking, stack),
         log,
+        logLocation: (location, stack) => log(locationLine(location, stack)),
       }),
     [linking, log],
   );

@@ -1,5 +1,5 @@
 // The router in a browser page (react-native-web in jsdom, rendered with react-dom).
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, View } from 'react-native';
 
@@ -51,7 +51,14 @@ async function renderAt(location: string) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
-  await act(async () => root!.render(<RouterView router={router} title="t" />));
+  // Under StrictMode, as every component test: a render that makes or tells something shows.
+  await act(async () =>
+    root!.render(
+      <StrictMode>
+        <RouterView router={router} title="t" />
+      </StrictMode>,
+    ),
+  );
 }
 
 /** The element of a test id that is on screen (pages beneath the top stay in the document). */
