@@ -6,11 +6,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { createAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.native';
-import { createAudioPlayerFactory } from '../../platform/audio_player/audio_player.native';
-import { createAudioSessionService } from '../../platform/audio_session/audio_session.native';
+import { createAudioPlayerFactory } from '../../platform/audio_player/audio_player';
+import { createAudioSessionService } from '../../platform/audio_session/audio_session';
 import { fakes } from '../../platform/fake_services';
 import { installServices } from '../../platform/services';
-import { createShareSheet } from '../../platform/share_sheet/share_sheet.native';
+import { createShareSheet } from '../../platform/share_sheet/share_sheet';
 import { resetExpoAudioModel, type ModelAudioModule } from '../../testing/expo_audio_model';
 import { LOAD_ERROR_PREFIX, Zaduziduruvuze } from './zaduziduruvuze';
 

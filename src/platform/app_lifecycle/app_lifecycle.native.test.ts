@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
-import { createShareSheet } from '../share_sheet/share_sheet.native';
+import { createShareSheet } from '../share_sheet/share_sheet';
 import type { AppLifecycleState } from './app_lifecycle';
 import { createAppLifecycle } from './app_lifecycle.native';
 

@@ -1,7 +1,7 @@
 // The Android player on the real expo-audio JS layer, over a model of expo-audio's native module
 // written from its Kotlin (src/testing/expo_audio_model.ts).
 import type { AudioInterruptionEvent } from '../audio_session/audio_session';
-import { createAudioSessionService } from '../audio_session/audio_session.native';
+import { createAudioSessionService } from '../audio_session/audio_session';
 import { onSystemInterruption } from '../audio_session/system_interruptions';
 import type { ModelAudioModule } from '../../testing/expo_audio_model';
 import { resetExpoAudioModel } from '../../testing/expo_audio_model';
