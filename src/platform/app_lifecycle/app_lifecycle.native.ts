@@ -11,15 +11,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
+import { FROM_APP_STATE } from './app_state_names';
 import { takeSystemSheetPause } from './system_sheet';
-
-const FROM_APP_STATE: Record<AppStateStatus, AppLifecycleState> = {
-  active: 'resumed',
-  inactive: 'inactive',
-  background: 'paused',
-  unknown: 'detached',
-  extension: 'inactive',
-};
 
 type AppStateSource = Pick<typeof AppState, 'addEventListener'>;
 

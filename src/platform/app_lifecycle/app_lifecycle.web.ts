@@ -1,16 +1,9 @@
 // Web: react-native-web derives AppState from the page's visibility, so `background` is a page
 // that is no longer visible.
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
-import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
-
-const FROM_APP_STATE: Record<AppStateStatus, AppLifecycleState> = {
-  active: 'resumed',
-  inactive: 'inactive',
-  background: 'paused',
-  unknown: 'detached',
-  extension: 'inactive',
-};
+import type { AppLifecycle } from './app_lifecycle';
+import { FROM_APP_STATE } from './app_state_names';
 
 export function createAppLifecycle(): AppLifecycle {
   return {
