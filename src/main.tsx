@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore, useStore } from './base/store';
 import { SheetHost } from './loom/ui/modal_bottom_sheet';
 import { OverlayHost } from './loom/ui/overlay_host';
+import { ScreenColumn } from './loom/ui/screen_column';
 import { StatusBarBackdrop } from './platform/status_bar/status_bar_backdrop';
 import { installUncaughtErrorHook } from './loom/error_hook';
 import { setFrameworkErrorHandler } from './loom/framework_errors';
@@ -96,7 +97,9 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <RouterView router={router} title={APP_TITLE} />
+      <ScreenColumn>
+        <RouterView router={router} title={APP_TITLE} />
+      </ScreenColumn>
       <OverlayHost />
       <SheetHost />
       <StatusBarBackdrop />

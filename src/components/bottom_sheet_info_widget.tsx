@@ -1,16 +1,9 @@
 // The information sheet: what the app is, its version, what is planned, and ways to reach
 // the developer (mail, share, rate), with "Done" to close it.
 import { useRef, type ReactNode } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useScreenSize } from '../loom/ui/screen_column';
 import { logTap } from '../backend/firebase_analytics/log_tap';
 import { image } from '../images';
 import { useComponentModel } from '../loom/loom_model';
@@ -110,7 +103,7 @@ export function BottomSheetInfoWidget() {
   useComponentModel(BottomSheetInfoModel);
   const closeSheet = useCloseSheet();
   const trackScroll = useSheetScrollTracker();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const shareRow = useRef<View>(null);
 
   const onDone = () => {
@@ -158,11 +151,11 @@ export function BottomSheetInfoWidget() {
         scrollEventThrottle={16}
       >
         <View style={sheetStyles.doneRow}>
-          <Plain onPress={onDone} label="Done" testID="sheet-done">
+          <Plain onPress={onDone} label="Done" testID="sheet-done" style={sheetStyles.doneTarget}>
             <Text style={SHEET_TEXT.done}>Done</Text>
           </Plain>
         </View>
-        <Text style={[SHEET_TEXT.title, sheetStyles.title]} accessibilityRole="header">
+        <Text style={[SHEET_TEXT.title, sheetStyles.title]} role="heading" aria-level={2}>
           Information
         </Text>
         {SECTIONS.map((section) => (
@@ -190,6 +183,15 @@ const sheetStyles = StyleSheet.create({
   },
   content: { paddingTop: 34, paddingBottom: 24 },
   doneRow: { alignItems: 'flex-end', paddingLeft: 16, paddingRight: 24, paddingBottom: 12 },
+  // A tap target of at least 44 × 44 around the word, which stays where it was drawn.
+  doneTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    padding: 12,
+    margin: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { paddingLeft: 20, paddingTop: 10, paddingBottom: 20 },
   inset: { paddingHorizontal: 20 },
   version: { alignSelf: 'flex-end', paddingTop: 20, paddingRight: 20 },

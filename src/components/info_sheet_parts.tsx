@@ -1,15 +1,9 @@
 // The pieces the information sheet is built of: its text styles, a tappable area without tap
 // feedback, a contact row, and a section (a label over a panel of fixed height).
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useScreenSize } from '../loom/ui/screen_column';
 import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { MaterialIcon, type MaterialIconName } from '../loom/ui/material_icon';
 
@@ -67,10 +61,11 @@ export function InfoSection(props: {
   style?: ViewStyle;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <>
-      <Text style={[SHEET_TEXT.label, partStyles.label]} accessibilityRole="header">
+      {/* A level below the sheet's title. */}
+      <Text style={[SHEET_TEXT.label, partStyles.label]} role="heading" aria-level={3}>
         {props.label}
       </Text>
       <View style={partStyles.panelSpacing}>
@@ -79,7 +74,8 @@ export function InfoSection(props: {
             partStyles.panel,
             {
               width: width * 0.9,
-              height: props.height,
+              // At least the stated height; more when large text needs it, never cut.
+              minHeight: props.height,
             },
             props.style,
           ]}
@@ -100,6 +96,6 @@ const partStyles = StyleSheet.create({
     backgroundColor: THEME_CSS.bottomSheetListBackground,
   },
   // Three one-line list rows and their four gaps fill the 190-high contact panel.
-  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   rowTitle: { flex: 1, marginLeft: 16 },
 });

@@ -22,7 +22,8 @@ export function NoctelleLogoWidget() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 100, height: 100, justifyContent: 'center' },
+  // 100 square, narrower only where the app bar has less room than that.
+  box: { width: 100, maxWidth: '100%', height: 100, justifyContent: 'center' },
   // The square logo fills the box's width.
-  logo: { width: 100, height: 100 },
+  logo: { width: '100%', height: '100%' },
 });

@@ -17,6 +17,7 @@ export function HomeAppBar({
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="banner"
       style={[
         styles.appBar,
         {
@@ -62,6 +63,15 @@ const styles = StyleSheet.create({
     }),
   },
   // The 100-high logo box stands centred in the 70-high bar.
-  appBarTitle: { alignItems: 'center', justifyContent: 'center', height: 70, overflow: 'visible' },
+  // Kept clear of the button at the end (and as far from the start), so that on a narrow
+  // column the logo gets smaller rather than slide under the button.
+  appBarTitle: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 70,
+    overflow: 'visible',
+    flexShrink: 1,
+    marginHorizontal: 70,
+  },
   appBarAction: { position: 'absolute', right: 10, bottom: 5 },
 });

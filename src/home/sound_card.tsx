@@ -1,10 +1,11 @@
 // One card of the home screen's list: thumbnail (the flight's source), title, tagline and a
 // chevron.
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { image } from '../images';
 import { cssColor, LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { AutoSizeText } from '../loom/ui/auto_size_text';
+import { AssetImage } from '../loom/ui/asset_image';
 import { HeroSource } from '../loom/ui/hero';
 import { MaterialIcon } from '../loom/ui/material_icon';
 import type { Sound } from '../sounds/sound_catalogue';
@@ -19,6 +20,20 @@ const TITLE = toTextStyle(override(theme.displayLarge, 'Urbanist', { fontSize: 1
 const TAGLINE = toTextStyle(override(theme.bodySmall, 'Open Sans', { color: TAGLINE_COLOR }));
 
 export const THUMBNAIL_CORNERS = { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 };
+
+const THUMBNAIL_WIDTH = 93;
+// What a card spends beside its text: the insets, the chevron and the gaps around the text.
+const CARD_CHROME = 8 + 1 + 8 + 4 + 28 + 8;
+// The least room for the title and tagline; below it (a very narrow window, large zoom) the
+// thumbnail gives up width, down to a small square, so that words are not broken apart.
+const MIN_TEXT_WIDTH = 110;
+const MIN_THUMBNAIL_WIDTH = 48;
+
+/** The thumbnail's width on a card `cardWidth` wide: 93, less only where the text needs it. */
+export function thumbnailWidth(cardWidth: number): number {
+  const spare = cardWidth - CARD_CHROME - MIN_TEXT_WIDTH;
+  return Math.max(MIN_THUMBNAIL_WIDTH, Math.min(THUMBNAIL_WIDTH, spare));
+}
 
 export function SoundCard({
   sound,
@@ -42,14 +57,17 @@ export function SoundCard({
           tag={sound.key}
           image={image(sound.thumbnail)}
           corners={THUMBNAIL_CORNERS}
-          style={styles.thumbnailBox}
+          style={[styles.thumbnailBox, { width: thumbnailWidth(width) + 1 }]}
         >
-          <Image source={image(sound.thumbnail)} style={styles.thumbnail} resizeMode="cover" />
+          <AssetImage
+            name={sound.thumbnail}
+            style={[styles.thumbnail, { width: thumbnailWidth(width) }]}
+            resizeMode="cover"
+          />
         </HeroSource>
         <View style={styles.textBlock}>
-          <Text style={TITLE} numberOfLines={1}>
-            {sound.homeTitle}
-          </Text>
+          {/* The title wraps within the card, never cut. */}
+          <Text style={TITLE}>{sound.homeTitle}</Text>
           <View style={styles.tagline}>
             <AutoSizeText text={sound.tagline} style={TAGLINE} minFontSize={12} />
           </View>
@@ -63,8 +81,9 @@ export function SoundCard({
 }
 
 const styles = StyleSheet.create({
+  // 108 high; taller only when large text needs room for the title and a line of tagline.
   card: {
-    height: 108,
+    minHeight: 108,
     backgroundColor: cssColor(CARD_COLOR),
     borderRadius: 16,
     ...Platform.select({
@@ -79,9 +98,18 @@ const styles = StyleSheet.create({
     }),
   },
   cardRow: { flex: 1, flexDirection: 'row', padding: 8 },
-  thumbnailBox: { paddingTop: 1, paddingRight: 1, paddingBottom: 1 },
+  // The thumbnail follows the card's height (up to 100) and never sets it: the card is 108
+  // high unless its text needs more.
+  thumbnailBox: { alignSelf: 'stretch' },
   // 93 by 100, held to the card's inner height (less the inset) as the row allows.
-  thumbnail: { width: 93, flex: 1, maxHeight: 100, borderRadius: 12 },
+  thumbnail: {
+    position: 'absolute',
+    top: 1,
+    bottom: 1,
+    left: 0,
+    maxHeight: 100,
+    borderRadius: 12,
+  },
   textBlock: { flex: 1, paddingLeft: 8, paddingTop: 8, paddingRight: 4 },
   tagline: { flex: 1, paddingTop: 4, paddingRight: 8 },
   chevron: { paddingTop: 4 },

@@ -1,17 +1,10 @@
 // The home screen's body: "Explore sleep audio", the twelve cards and the end image, scrolling
 // over the home background.
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { image } from '../images';
+import { AssetImage, AssetImageBackground } from '../loom/ui/asset_image';
+import { useScreenSize } from '../loom/ui/screen_column';
 import { LoomTheme, override, toTextStyle } from '../loom/loom_theme';
 import { SOUNDS, type Sound } from '../sounds/sound_catalogue';
 import { SoundCard } from './sound_card';
@@ -22,18 +15,18 @@ const HEADING = toTextStyle(
 );
 
 export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // Drawn edge to edge on Android: the end of the list scrolls clear of the navigation bar.
   const { bottom } = useSafeAreaInsets();
   return (
-    <ImageBackground
-      source={image('NoctelleBackground.png')}
+    <AssetImageBackground
+      name="NoctelleBackground.png"
       resizeMode="cover"
       style={styles.body}
       imageStyle={styles.fill}
     >
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
-        <Text style={[HEADING, styles.heading]} accessibilityRole="header">
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]} role="main">
+        <Text style={[HEADING, styles.heading]} role="heading" aria-level={1}>
           Explore sleep audio
         </Text>
         {SOUNDS.map((sound, i) => (
@@ -47,14 +40,14 @@ export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
             <SoundCard sound={sound} width={width * 0.92} onOpen={() => onOpen(sound)} />
           </View>
         ))}
-        <Image
-          source={image('homeendimage.png')}
+        <AssetImage
+          name="homeendimage.png"
           style={styles.endImage}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
       </ScrollView>
-    </ImageBackground>
+    </AssetImageBackground>
   );
 }
 

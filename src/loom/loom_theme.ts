@@ -4,6 +4,7 @@ import type { TextStyle } from 'react-native';
 
 import { cssColor } from '../base/css_color';
 import { googleFontStyle, type FontWeight, type LoomTextStyle } from './google_fonts';
+import { textScale } from './text_scale';
 import type { LoomContext } from './loom_model';
 
 export { cssColor } from '../base/css_color';
@@ -197,14 +198,18 @@ export function override(
  * the browser embolden it again. The line height becomes absolute pixels.
  */
 export function toTextStyle(style: LoomTextStyle): TextStyle {
+  // Scaled by the user's text size where the platform does not do it itself.
+  const scale = textScale();
   return {
     fontFamily: style.fontFace ?? style.fontFamily,
-    fontSize: style.fontSize,
+    fontSize: style.fontSize * scale,
     color: cssColor(style.color),
     ...(style.fontFace === undefined &&
       style.fontWeight !== undefined && { fontWeight: `${style.fontWeight}` as const }),
     ...(style.letterSpacing !== undefined && { letterSpacing: style.letterSpacing }),
     ...(style.fontStyle !== undefined && { fontStyle: style.fontStyle }),
-    ...(style.lineHeight !== undefined && { lineHeight: style.lineHeight * style.fontSize }),
+    ...(style.lineHeight !== undefined && {
+      lineHeight: style.lineHeight * style.fontSize * scale,
+    }),
   };
 }

@@ -1,8 +1,9 @@
 // A detail screen's artwork: it fills the upper part, its bottom corners rounded, and is the
 // landing place of the flight from the home card's thumbnail.
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { image } from '../images';
+import { AssetImage } from '../loom/ui/asset_image';
 import { HeroDestination } from '../loom/ui/hero';
 import type { Sound } from './sound_catalogue';
 
@@ -16,8 +17,8 @@ export function DetailArtwork({ sound }: { sound: Sound }) {
       corners={ARTWORK_CORNERS}
       style={styles.artworkBox}
     >
-      <Image
-        source={image(sound.artwork)}
+      <AssetImage
+        name={sound.artwork}
         style={styles.artwork}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

@@ -2,18 +2,19 @@
 // chevron and the player over it, then its title and description. Each sound's screen and
 // page model are this template and a model class made from its catalogue row.
 import { useState, type ComponentType } from 'react';
-import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AssetImageBackground } from '../loom/ui/asset_image';
+import { useScreenSize } from '../loom/ui/screen_column';
 import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
-import { image } from '../images';
 import { LoomIconButton } from '../loom/loom_icon_button';
 import { LoomModel, useScreenModel } from '../loom/loom_model';
 import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { HOME_ROUTE_NAME, useAppNavigation } from './app_routes';
 import { defaultAudioUrl } from './audio_urls';
 import { DetailArtwork } from './detail_artwork';
-import { PlayerStage } from './player_stage';
+import { PLAYER_GAP, PLAYER_SIZE, PlayerStage } from './player_stage';
 import { bySoundRoute, type Sound } from './sound_catalogue';
 
 export interface DetailWidgetProps {
@@ -30,6 +31,17 @@ const theme = LoomTheme.of();
 const TITLE = toTextStyle(override(theme.headlineSmall, 'Urbanist', { color: theme.accent3 }));
 const DESCRIPTION = toTextStyle(override(theme.bodyLarge, 'Open Sans', { color: theme.accent3 }));
 
+const CHEVRON_TOP = 60;
+const CHEVRON_BOTTOM = CHEVRON_TOP + 60;
+
+/**
+ * The upper part's height: six tenths of the screen, but never so little that the player
+ * would run into the back chevron (a phone on its side, large zoom).
+ */
+export function upperPartHeight(screenHeight: number): number {
+  return Math.max(screenHeight * 0.6, CHEVRON_BOTTOM + PLAYER_GAP + PLAYER_SIZE + PLAYER_GAP);
+}
+
 function SoundDetail({
   sound,
   Model,
@@ -41,7 +53,8 @@ function SoundDetail({
 }) {
   const model = useScreenModel(Model, { onCreated: () => logScreenView(sound.routeName) });
   const nav = useAppNavigation();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
+  const upper = upperPartHeight(height);
   // Drawn edge to edge on Android: the text keeps clear of the navigation bar.
   const { bottom } = useSafeAreaInsets();
   // Identifies the screen's page frame; nothing else reads it.
@@ -59,12 +72,24 @@ function SoundDetail({
   if (!model) return null;
   return (
     <View key={frameKey} style={styles.page} testID="detail">
-      <ImageBackground
-        source={image('NoctelleBackgroundSelectedMusic.png')}
+      <AssetImageBackground
+        name="NoctelleBackgroundSelectedMusic.png"
         resizeMode="cover"
-        style={{ width, height }}
+        style={{ width, height, flexDirection: 'column-reverse' }}
       >
-        <View style={{ flex: 6 }}>
+        {/* The lower part comes first in the page, so that the title is read before the
+            controls; it is drawn below them. */}
+        <View style={[styles.lower, { paddingBottom: bottom }]} role="main">
+          <Text style={TITLE} selectable={false} role="heading" aria-level={1}>
+            {sound.detailTitle}
+          </Text>
+          <ScrollView style={styles.descriptionBox} testID="description">
+            <Text style={[DESCRIPTION, styles.description]} selectable>
+              {sound.description}
+            </Text>
+          </ScrollView>
+        </View>
+        <View style={{ height: upper }}>
           <DetailArtwork sound={sound} />
           <View style={styles.chevron}>
             <LoomIconButton
@@ -78,17 +103,9 @@ function SoundDetail({
               testID="back-chevron"
             />
           </View>
-          <PlayerStage audioUrl={url} upperHeight={height * 0.6} />
+          <PlayerStage audioUrl={url} upperHeight={upper} avoidTop={CHEVRON_BOTTOM} />
         </View>
-        <View style={[styles.lower, { paddingBottom: bottom }]}>
-          <Text style={TITLE} selectable={false} accessibilityRole="header">
-            {sound.detailTitle}
-          </Text>
-          <Text style={[DESCRIPTION, styles.description]} selectable>
-            {sound.description}
-          </Text>
-        </View>
-      </ImageBackground>
+      </AssetImageBackground>
     </View>
   );
 }
@@ -115,7 +132,9 @@ export const DETAIL_WIDGETS = bySoundRoute((sound) => {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: THEME_CSS.primaryBackground },
-  chevron: { position: 'absolute', left: 22, top: 60 },
-  lower: { flex: 4, paddingLeft: 30, paddingTop: 30, paddingRight: 30, overflow: 'hidden' },
-  description: { paddingTop: 20 },
+  chevron: { position: 'absolute', left: 22, top: CHEVRON_TOP },
+  lower: { flex: 1, paddingLeft: 30, paddingTop: 30, paddingRight: 30, overflow: 'hidden' },
+  // A description longer than its part scrolls: text nobody can reach is lost text.
+  descriptionBox: { flex: 1, marginTop: 20 },
+  description: { paddingBottom: 12 },
 });

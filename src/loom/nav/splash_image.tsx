@@ -1,5 +1,6 @@
-import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
+import { useScreenSize } from '../ui/screen_column';
 import { SPLASH_TINY } from '../../image_placeholders';
 import { image } from '../../images';
 
@@ -9,7 +10,7 @@ import { image } from '../../images';
  * the phone the file is local and there at once.
  */
 export function SplashImage() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <View style={styles.area} testID="splash">
       <Image

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
+import { textScale } from '../text_scale';
+
 export interface AutoSizeTextProps {
   readonly text: string;
   readonly style: TextStyle;
@@ -9,10 +11,16 @@ export interface AutoSizeTextProps {
   readonly maxFontSize?: number;
 }
 
+// The line spacing of a style that sets none, as a multiple of the size (Open Sans draws its
+// lines about 1.36 em apart), so that the lines that fit can be counted.
+const NATURAL_LINE_HEIGHT = 1.36;
+
 /**
  * Text that shrinks to fit the height it is given. It starts from the style's size raised to
  * at least `minFontSize` (and at most `maxFontSize`) and steps down until the text fits or the
- * minimum is reached. Sizes are scaled by the system text size, as all text is.
+ * minimum is reached. What still does not fit at the minimum ends on the last whole line that
+ * fits, with an ellipsis; the box is always at least one line high. Sizes, limits included, are
+ * scaled by the system text size, as all text is.
  */
 export function AutoSizeText({
   text,
@@ -21,23 +29,29 @@ export function AutoSizeText({
   stepGranularity = 1,
   maxFontSize = Infinity,
 }: AutoSizeTextProps) {
-  const start = Math.min(Math.max(style.fontSize ?? 14, minFontSize), maxFontSize);
+  const scale = textScale();
+  const min = minFontSize * scale;
+  const start = Math.min(Math.max(style.fontSize ?? 14 * scale, min), maxFontSize * scale);
   const [fit, setFit] = useState<{ text: string; size: number }>({ text, size: start });
   const [boxHeight, setBoxHeight] = useState(0);
   const size = fit.text === text ? fit.size : start;
   const lineHeight = style.lineHeight
     ? (style.lineHeight * size) / (style.fontSize ?? size)
-    : undefined;
+    : Math.round(size * NATURAL_LINE_HEIGHT);
+  const lines = boxHeight > 0 ? Math.max(1, Math.floor(boxHeight / lineHeight)) : undefined;
   return (
     <View
-      style={{ flex: 1, overflow: 'hidden' }}
+      style={{ flex: 1, overflow: 'hidden', minHeight: lineHeight }}
       onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
     >
+      {/* Laid over the box, so that the text's own height never makes the box taller. */}
       <Text
-        style={[style, { fontSize: size, lineHeight }]}
+        style={[style, { fontSize: size, lineHeight, position: 'absolute', left: 0, right: 0 }]}
+        numberOfLines={size - stepGranularity < min ? lines : undefined}
+        ellipsizeMode="tail"
         onLayout={(e) => {
           const tooTall = boxHeight > 0 && e.nativeEvent.layout.height > boxHeight;
-          if (tooTall && size - stepGranularity >= minFontSize) {
+          if (tooTall && size - stepGranularity >= min) {
             setFit({ text, size: size - stepGranularity });
           }
         }}

@@ -13,6 +13,7 @@ import {
 
 import { createStore, useStore } from '../../base/store';
 import { holdBackgroundInert } from './background_inert';
+import { PHONE_WIDTH } from './screen_column';
 import { onSystemBack, type SheetBackAction } from './sheet_back_action';
 
 export interface ModalSheetOptions {
@@ -81,7 +82,7 @@ export function useSheetScrollTracker(): (offsetY: number) => void {
   return (offsetY) => report(offsetY <= 0);
 }
 
-class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
+class Sheet extends Component<{ sheet: OpenSheet; height: number; inset: number }> {
   private readonly offset = new Animated.Value(this.props.height);
   private readonly barrierOpacity = this.offset.interpolate({
     inputRange: [0, this.props.height],
@@ -178,6 +179,8 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
             {...this.pan.panHandlers}
             style={[
               styles.sheet,
+              // On a wide screen the sheet rises in the app's phone-wide column.
+              { left: this.props.inset, right: this.props.inset },
               { backgroundColor: sheet.backgroundColor, transform: [{ translateY: this.offset }] },
             ]}
             accessibilityViewIsModal
@@ -197,14 +200,15 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number }> {
 
 /** Where open sheets are drawn; placed once, at the app's root. */
 export function SheetHost() {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const inset = Math.max(0, (width - PHONE_WIDTH) / 2);
   // Sheets live in their host: when it goes, they close.
   useEffect(() => () => sheets.get().forEach((s) => s.done()), []);
   const open = useStore(sheets);
   return (
     <>
       {open.map((s) => (
-        <Sheet key={s.id} sheet={s} height={height} />
+        <Sheet key={s.id} sheet={s} height={height} inset={inset} />
       ))}
     </>
   );
