@@ -27,7 +27,7 @@ const CARD_CHROME = 8 + 1 + 8 + 4 + 28 + 8;
 // The least room for the title and tagline; below it (a very narrow window, large zoom) the
 // thumbnail gives up width, down to a small square, so that words are not broken apart.
 const MIN_TEXT_WIDTH = 110;
-const MIN_THUMBNAIL_WIDTH = 48;
+const MIN_THUMBNAIL_WIDTH = 40;
 
 /** The thumbnail's width on a card `cardWidth` wide: 93, less only where the text needs it. */
 export function thumbnailWidth(cardWidth: number): number {
