@@ -59,6 +59,19 @@ describe('information sheet', () => {
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
   });
 
+  it.each([
+    { outcome: 'copied', notice: 'Link copied' },
+    { outcome: 'shared', notice: null },
+    { outcome: 'dismissed', notice: null },
+  ] as const)('says "Link copied" only when the link was copied ($outcome)', async (c) => {
+    await openSheet();
+    services().shareSheet.outcome = c.outcome;
+    await tap('Share with Friends');
+    if (c.notice) expect(screen.getByTestId('notice')).toHaveTextContent(c.notice);
+    else expect(screen.queryByTestId('notice')).toBeNull();
+    await settle();
+  });
+
   it('closes on "Done" after its two events, with a fresh model each time it opens', async () => {
     const dispose = jest.spyOn(BottomSheetInfoModel.prototype, 'dispose');
     await openSheet();

@@ -3,6 +3,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useNotice } from '../loom/ui/notice';
 import { useScreenSize } from '../loom/ui/screen_column';
 import { logTap } from '../backend/firebase_analytics/log_tap';
 import { image } from '../images';
@@ -105,6 +106,7 @@ export function BottomSheetInfoWidget() {
   const trackScroll = useSheetScrollTracker();
   const { width } = useScreenSize();
   const shareRow = useRef<View>(null);
+  const [notice, showNotice] = useNotice();
 
   const onDone = () => {
     logTap('BOTTOM_SHEET_INFO_Text_e5sn6i7c_ON_TAP', 'Text_close_dialog,_drawer,_etc');
@@ -117,7 +119,9 @@ export function BottomSheetInfoWidget() {
   const onShare = async () => {
     logTap('BOTTOM_SHEET_INFO_ListTile_je8tqyg7_ON_T', 'ListTile_share');
     const anchor = await getWidgetBoundingBox(shareRow);
-    await services().shareSheet.share(WEBSITE_URL, anchor);
+    // A browser without a share sheet copies the link instead; the user is told it did.
+    const outcome = await services().shareSheet.share(WEBSITE_URL, anchor);
+    if (outcome === 'copied') showNotice('Link copied');
   };
   const onRate = async () => {
     logTap('BOTTOM_SHEET_INFO_ListTile_fm3vy8po_ON_T', 'ListTile_launch_u_r_l');
@@ -151,7 +155,13 @@ export function BottomSheetInfoWidget() {
         scrollEventThrottle={16}
       >
         <View style={sheetStyles.doneRow}>
-          <Plain onPress={onDone} label="Done" testID="sheet-done" style={sheetStyles.doneTarget}>
+          <Plain
+            onPress={onDone}
+            label="Done"
+            testID="sheet-done"
+            style={sheetStyles.doneTarget}
+            autoFocus
+          >
             <Text style={SHEET_TEXT.done}>Done</Text>
           </Plain>
         </View>
@@ -169,6 +179,7 @@ export function BottomSheetInfoWidget() {
           </InfoSection>
         ))}
       </ScrollView>
+      {notice}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The pieces the information sheet is built of: its text styles, a tappable area without tap
 // feedback, a contact row, and a section (a label over a panel of fixed height).
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useScreenSize } from '../loom/ui/screen_column';
 import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
@@ -29,9 +29,23 @@ export function Plain(props: {
   style?: ViewStyle;
   children: ReactNode;
   testID?: string;
+  /** Takes the keyboard focus when it appears (the web; a phone's screen reader finds it itself). */
+  autoFocus?: boolean;
 }) {
+  const ref = useRef<View>(null);
+  const autoFocus = props.autoFocus === true;
+  useEffect(() => {
+    if (!autoFocus || Platform.OS !== 'web') return;
+    // After the sheet's modal has noted what had the focus before it (react-native-web's
+    // ModalFocusTrap, which gives the focus back to it on close) and made its own first move.
+    const timer = setTimeout(() => {
+      (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
   return (
     <Pressable
+      ref={ref}
       onPress={props.onPress}
       accessibilityRole={props.role ?? 'button'}
       accessibilityLabel={props.label}

@@ -5,14 +5,17 @@
 import { Share } from 'react-native';
 
 import { systemSheetFailed, systemSheetOpening } from '../app_lifecycle/system_sheet';
-import type { ShareSheet } from './share_sheet';
+import type { ShareOutcome, ShareSheet } from './share_sheet';
 
 export function createShareSheet(): ShareSheet {
   return {
-    async share(text) {
+    async share(text): Promise<ShareOutcome> {
       systemSheetOpening();
       try {
-        await Share.share({ message: text });
+        // React Native's Share (Libraries/Share/Share.js, about line 50): dismissedAction when
+        // the user closed the sheet (iOS); on Android it always resolves with sharedAction.
+        const result = await Share.share({ message: text });
+        return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
       } catch (error) {
         systemSheetFailed();
         throw error;

@@ -23,26 +23,28 @@ describe('web share sheet', () => {
   it('uses the browser’s share sheet where there is one', async () => {
     const share = jest.fn(async () => undefined);
     const { env, copies } = environment(share);
-    await createShareSheet(() => env).share('Sleep well');
+    await expect(createShareSheet(() => env).share('Sleep well')).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'Sleep well' });
     expect(copies).toEqual([]);
   });
 
   it.each([
-    { what: 'no share sheet', share: undefined, copied: ['Sleep well'] },
+    { what: 'no share sheet', share: undefined, copied: ['Sleep well'], outcome: 'copied' },
     {
       what: 'a share sheet that refuses',
       share: () => Promise.reject(domError('NotAllowedError')),
       copied: ['Sleep well'],
+      outcome: 'copied',
     },
     {
       what: 'a share sheet the user closes',
       share: () => Promise.reject(domError('AbortError')),
       copied: [],
+      outcome: 'dismissed',
     },
-  ])('completes with $what', async ({ share, copied }) => {
+  ])('completes with $what', async ({ share, copied, outcome }) => {
     const { env, copies } = environment(share);
-    await expect(createShareSheet(() => env).share('Sleep well')).resolves.toBeUndefined();
+    await expect(createShareSheet(() => env).share('Sleep well')).resolves.toBe(outcome);
     expect(copies).toEqual(copied);
   });
 
