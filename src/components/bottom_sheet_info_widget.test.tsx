@@ -65,7 +65,7 @@ describe('information sheet', () => {
     { outcome: 'dismissed', notice: null },
   ] as const)('says "Link copied" only when the link was copied ($outcome)', async (c) => {
     await openSheet();
-    services().shareSheet.outcome = c.outcome;
+    fakes().shareSheet.outcome = c.outcome;
     await tap('Share with Friends');
     if (c.notice) expect(screen.getByTestId('notice')).toHaveTextContent(c.notice);
     else expect(screen.queryByTestId('notice')).toBeNull();

@@ -13,7 +13,7 @@ import {
 
 import { createStore, useStore } from '../../base/store';
 import { holdBackgroundInert } from './background_inert';
-import { PHONE_WIDTH } from './screen_column';
+import { MAX_APP_WIDTH } from './screen_column';
 import { onSystemBack, type SheetBackAction } from './sheet_back_action';
 
 export interface ModalSheetOptions {
@@ -201,7 +201,7 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number; inset: number 
 /** Where open sheets are drawn; placed once, at the app's root. */
 export function SheetHost() {
   const { width, height } = useWindowDimensions();
-  const inset = Math.max(0, (width - PHONE_WIDTH) / 2);
+  const inset = Math.max(0, (width - Math.min(width, MAX_APP_WIDTH)) / 2);
   // Sheets live in their host: when it goes, they close.
   useEffect(() => () => sheets.get().forEach((s) => s.done()), []);
   const open = useStore(sheets);

@@ -24,9 +24,13 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Android lifecycle', () => {
-  it.each<[string, (share: () => Promise<void>) => Promise<void>, AppLifecycleState[]]>([
+  it.each<[string, (share: () => Promise<unknown>) => Promise<void>, AppLifecycleState[]]>([
     ['the screen turned off and on', async () => undefined, ['paused', 'resumed']],
-    ['the share chooser over the app', async (share) => share(), ['inactive', 'resumed']],
+    [
+      'the share chooser over the app',
+      async (share) => void (await share()),
+      ['inactive', 'resumed'],
+    ],
     [
       'a share long ago, then the screen off',
       async (share) => {
