@@ -100,16 +100,8 @@ const styles = StyleSheet.create({
   cardRow: { flex: 1, flexDirection: 'row', padding: 8 },
   // The thumbnail follows the card's height (up to 100) and never sets it: the card is 108
   // high unless its text needs more.
-  thumbnailBox: { alignSelf: 'stretch' },
-  // 93 by 100, held to the card's inner height (less the inset) as the row allows.
-  thumbnail: {
-    position: 'absolute',
-    top: 1,
-    bottom: 1,
-    left: 0,
-    maxHeight: 100,
-    borderRadius: 12,
-  },
+  thumbnailBox: { paddingTop: 1, paddingRight: 1, paddingBottom: 1 },
+  thumbnail: { height: 0, flexGrow: 1, maxHeight: 100, borderRadius: 12 },
   textBlock: { flex: 1, paddingLeft: 8, paddingTop: 8, paddingRight: 4 },
   tagline: { flex: 1, paddingTop: 4, paddingRight: 8 },
   chevron: { paddingTop: 4 },
