@@ -27,6 +27,7 @@ import {
   playingProblem,
   probeReport,
   frames,
+  sleep,
   waitForHome,
   waitForLine,
   LOAD_ERROR,
@@ -306,12 +307,29 @@ async function checkOutcome(app: AppPage, c: Case): Promise<void> {
     assert.equal(graph.labels.at(-1), 'Play');
     if (c.spinner) assert.ok(graph.labels.includes('Loading'), 'the spinner while waiting');
     assert.equal(graph.counters.liveNodes, 0, 'a failed load leaves no nodes');
-    // Play on a sound that failed to load stays put.
+    if (/^Invalid URI /.test(loadErrors(app)[0]!)) {
+      // Text that is no URI never reaches the player: there is nothing to try again.
+      await control(page, 'Play').click();
+      // The frames in which a working player would have shown its pause button.
+      await frames(page, 10);
+      assert.equal(await control(page, 'Play').count(), 1);
+      assert.equal((await probeReport(page)).starts.length, 0, 'nothing started');
+      return;
+    }
+    // Play makes a fresh attempt: the spinner, then, the server being no better, the same
+    // failure told again and play offered again.
+    const shown = graph.labels.length;
     await control(page, 'Play').click();
-    // The frames in which a working player would have shown its pause button.
-    await frames(page, 10);
-    assert.equal(await control(page, 'Play').count(), 1);
-    assert.equal((await probeReport(page)).starts.length, 0, 'nothing started');
+    for (let waited = 0; loadErrors(app).length < 2 && waited < GIVE_UP_MS; waited += 100) {
+      await sleep(100);
+    }
+    await control(page, 'Play').waitFor({ timeout: 5000 });
+    const again = await probeReport(page);
+    assert.equal(loadErrors(app).length, 2, 'the fresh attempt failed and said so');
+    assert.ok(outcome.fails.test(loadErrors(app)[1]!), loadErrors(app)[1]);
+    assert.ok(again.labels.slice(shown).includes('Loading'), 'the spinner for the fresh attempt');
+    assert.equal(again.labels.at(-1), 'Play');
+    assert.equal(again.starts.length, 0, 'nothing started');
     return;
   }
   await control(page, 'Play').waitFor({ timeout: GIVE_UP_MS + 10_000 });

@@ -56,23 +56,78 @@
     return context;
   }
 
+  // A sound too long to decode whole is left to the engine, which streams it: the same limits
+  // as its own (src/platform/web_audio/web_audio_loader.ts).
+  const MAX_SECONDS = 240;
+  const MAX_BYTES = 16 * 1024 * 1024;
+  const MAX_UNKNOWN_BYTES = 2 * 1024 * 1024;
+  const HEAD_BYTES = 64 * 1024;
+  function tooLong(head, announced) {
+    const isMp4 =
+      head.length >= 12 && String.fromCharCode(head[4], head[5], head[6], head[7]) === 'ftyp';
+    if (!isMp4)
+      return announced > MAX_UNKNOWN_BYTES ? announced + ' bytes of an unknown length' : null;
+    for (let i = 8; i + 32 <= head.length; i++) {
+      if (head[i] !== 0x6d || head[i + 1] !== 0x76 || head[i + 2] !== 0x68 || head[i + 3] !== 0x64)
+        continue;
+      const view = new DataView(head.buffer, head.byteOffset + i + 4);
+      const v1 = view.getUint8(0) === 1;
+      const scale = view.getUint32(v1 ? 20 : 12);
+      const length = v1 ? view.getUint32(24) * 4294967296 + view.getUint32(28) : view.getUint32(16);
+      const seconds = scale ? length / scale : 0;
+      return seconds > MAX_SECONDS ? Math.round(seconds) + ' s of sound' : null;
+    }
+    return null;
+  }
+  function refusal(why) {
+    const error = new Error(why);
+    error.name = 'TooLongToDecode';
+    return error;
+  }
+
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   const listeners = [];
   const response = fetch(href, { signal: controller && controller.signal, priority: 'high' });
   // The whole body, each piece told to the listeners; nothing when the answer is no success.
   const bytes = response.then(function (answer) {
     if (!answer.ok) return null;
+    const announced = Number(answer.headers.get('content-length')) || 0;
+    if (announced > MAX_BYTES) {
+      if (controller) controller.abort();
+      throw refusal(announced + ' bytes');
+    }
     if (!answer.body || !answer.body.getReader) return answer.arrayBuffer();
     const reader = answer.body.getReader();
     const pieces = [];
     let length = 0;
+    let judged = false;
     function next() {
       return reader.read().then(function (step) {
+        if (!step.done && !judged && length + step.value.length >= HEAD_BYTES) {
+          judged = true;
+          const head = new Uint8Array(length + step.value.length);
+          for (let p = 0, offset = 0; p < pieces.length; offset += pieces[p].length, p++) {
+            head.set(pieces[p], offset);
+          }
+          head.set(step.value, length);
+          const why = tooLong(head, announced);
+          if (why) {
+            reader.cancel();
+            throw refusal(why);
+          }
+        }
+        if (!step.done && length + step.value.length > MAX_BYTES) {
+          reader.cancel();
+          throw refusal('more than ' + MAX_BYTES + ' bytes');
+        }
         if (step.done) {
           const all = new Uint8Array(length);
           for (let p = 0, offset = 0; p < pieces.length; offset += pieces[p].length, p++) {
             all.set(pieces[p], offset);
           }
+          // An MP4 file may keep its length at its end.
+          const why = tooLong(all, length);
+          if (why) throw refusal(why);
           return all.buffer;
         }
         pieces.push(step.value);
@@ -96,6 +151,7 @@
   });
   // Whoever does not take them over has no unhandled rejections from them.
   decoded.catch(function () {});
+  bodyLength.catch(function () {});
 
   window.__noctelleSoundPreload = {
     href: href,

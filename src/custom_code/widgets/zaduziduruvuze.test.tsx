@@ -327,12 +327,12 @@ describe('Zaduziduruvuze removal', () => {
 });
 
 describe('Zaduziduruvuze load failures', () => {
-  it('logs one line with the error text and offers play', async () => {
+  it('logs one line with the error text and offers play, looping a fresh attempt', async () => {
     const { player } = await mountPlayer();
     await act(async () => player.failLoad(new Error(`HTTP 404 fetching ${URL_A}`)));
     await settle();
     expect(log.mock.calls).toEqual([[`${LOAD_ERROR_PREFIX}HTTP 404 fetching ${URL_A}`]]);
-    expect(player.ops).toEqual(['setUrl']);
+    expect(player.ops).toEqual(['setUrl', 'setLoopMode']);
     expect(shownControl()).toBe('Play');
   });
 

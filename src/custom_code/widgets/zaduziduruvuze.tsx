@@ -101,11 +101,16 @@ function setUpLoopingPlayer(url: string): { player: AudioPlayer; tearDown: () =>
     });
     if (removed) cancel();
     else cancelInterruptions = cancel;
+    let handedOver = false;
     try {
-      await player.setUrl(parseUri(url));
+      const source = parseUri(url);
+      handedOver = true;
+      await player.setUrl(source);
       request(() => player.setLoopMode('one'));
     } catch (error) {
       console.log(LOAD_ERROR_PREFIX + messageOf(error));
+      // A tap on play makes a fresh attempt at the source (the player's own); that one loops too.
+      if (handedOver) request(() => player.setLoopMode('one'));
     }
   };
   void init();

@@ -2,6 +2,7 @@
 // message says what went wrong and with which URL, because the app shows exactly that text
 // in its log line.
 import { downloadStarted } from '../offline_cache/page_downloads';
+import { isMp4, soundLength } from './sound_length';
 import { takeSoundPreload, type SoundPreload } from './sound_preload';
 
 /** Thrown when a load was given up because its player no longer wants it. */
@@ -67,13 +68,117 @@ interface Transfer {
   abort(): void;
 }
 
+/**
+ * The longest sound decoded whole, in seconds. Decoded sound is 32-bit samples: four minutes of
+ * stereo at 48 kHz are 92 MB, about what a phone's tab can spare. A longer one streams instead.
+ */
+export const MAX_DECODED_SECONDS = 240;
+/** The most bytes of a file held for decoding, whatever its format says. */
+export const MAX_FILE_BYTES = 16 * 1024 * 1024;
+// A file whose length its format does not tell is decoded only up to this size.
+const MAX_UNKNOWN_BYTES = 2 * 1024 * 1024;
+// The first bytes are enough for most formats to tell their length.
+const HEAD_BYTES = 64 * 1024;
+
+class PreloadGaveUp extends Error {}
+
+/** Thrown when a sound is too long to decode whole; it can still be streamed. */
+export class TooLongToDecode extends Error {
+  constructor(href: string, why: string) {
+    super(`${href} is too long to decode whole: ${why}`);
+    this.name = 'TooLongToDecode';
+  }
+}
+
+function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1 && chunks[0]!.length === total) return chunks[0]!;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk.subarray(0, total - at), at);
+    at += Math.min(chunk.length, total - at);
+    if (at >= total) break;
+  }
+  return out;
+}
+
+/**
+ * Reads the body of `response`, calling `kick` at each chunk. Stops at the length the server
+ * announced (a server that sends more is cut off there) and throws `TooLongToDecode` as soon as
+ * the file is known to be too long to decode whole.
+ */
+async function readBody(response: Response, href: string, kick: () => void): Promise<ArrayBuffer> {
+  // With a content encoding the announced length is the encoded one, not the file's.
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const header = Number(response.headers.get('content-length'));
+  const announced = !encoded && Number.isFinite(header) && header > 0 ? header : null;
+  if (announced !== null && announced > MAX_FILE_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TooLongToDecode(href, `${announced} bytes`);
+  }
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    const why = soundLength(whole, whole.length) ?? 0;
+    if (why > MAX_DECODED_SECONDS) throw new TooLongToDecode(href, `${Math.round(why)} s of sound`);
+    return whole.buffer as ArrayBuffer;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let judged = false;
+  const tooLong = (bytes: Uint8Array, length: number | null, atEnd: boolean): string | null => {
+    const seconds = soundLength(bytes, length);
+    if (seconds !== null) {
+      return seconds > MAX_DECODED_SECONDS ? `${Math.round(seconds)} s of sound` : null;
+    }
+    // An MP4 file may keep its movie header at the end: it tells once all is in.
+    if (!atEnd && isMp4(bytes)) return null;
+    return length !== null && length > MAX_UNKNOWN_BYTES
+      ? `${length} bytes of an unknown length`
+      : null;
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      kick();
+      chunks.push(value);
+      total += value.length;
+      if (announced !== null && total >= announced) {
+        total = announced;
+        break;
+      }
+      if (total > MAX_FILE_BYTES)
+        throw new TooLongToDecode(href, `more than ${MAX_FILE_BYTES} bytes`);
+      if (!judged && total >= HEAD_BYTES) {
+        const head = concat(chunks, total);
+        chunks.splice(0, chunks.length, head);
+        const why = tooLong(head, announced, false);
+        if (why) throw new TooLongToDecode(href, why);
+        // Only a length the first bytes told settles it; the rest is judged at the end.
+        judged = soundLength(head, announced) !== null;
+      }
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  void reader.cancel().catch(() => undefined);
+  const bytes = concat(chunks, total);
+  if (!judged) {
+    const why = tooLong(bytes, total, true);
+    if (why) throw new TooLongToDecode(href, why);
+  }
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
 function ownTransfer(href: string): Transfer {
   const controller = new AbortController();
   return {
     // The sound is what the screen waits for: ahead of its pictures.
     response: fetch(href, { signal: controller.signal, priority: 'high' }),
     async body(response, kick) {
-      const bytes = await watchedBody(response, kick).arrayBuffer();
+      const bytes = await readBody(response, href, kick);
       return { size: bytes.byteLength, decode: (context) => decode(context, bytes) };
     },
     abort: () => controller.abort(),
@@ -85,7 +190,12 @@ function preloadTransfer(preload: SoundPreload): Transfer {
     response: preload.response,
     async body(_response, kick) {
       preload.onProgress(kick);
-      const size = await preload.bodyLength;
+      // The page's script gives up a sound that may be too long to decode whole: the engine
+      // asks again and judges for itself.
+      const size = await preload.bodyLength.catch((error: unknown) => {
+        if (error instanceof Error && error.name === 'TooLongToDecode') throw new PreloadGaveUp();
+        throw error;
+      });
       // The page already decodes it in the page's one context, the one the engine uses.
       return { size: size ?? 0, decode: () => preload.decoded.then((b) => b!) };
     },
@@ -123,18 +233,6 @@ function stallWatch(giveUp: () => void) {
       timer = null;
     },
   };
-}
-
-// The body read through a stream that reports each chunk, where the browser offers one.
-function watchedBody(response: Response, kick: () => void): Response {
-  if (!response.body || typeof TransformStream === 'undefined') return response;
-  const progress = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, out) {
-      kick();
-      out.enqueue(chunk);
-    },
-  });
-  return new Response(response.body.pipeThrough(progress));
 }
 
 async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer): Promise<Fetched> {
@@ -177,6 +275,7 @@ async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer)
     try {
       return { ...(await transfer.body(response, watch.kick)), contentType };
     } catch (error) {
+      if (error instanceof TooLongToDecode || error instanceof PreloadGaveUp) throw error;
       throw failure(error);
     }
   } finally {
@@ -215,7 +314,10 @@ export async function loadAudioBuffer(
     fetching.catch(() => undefined);
     throw error;
   }
-  const fetched = await fetching;
+  const fetched = await fetching.catch((error: unknown) => {
+    if (!(error instanceof PreloadGaveUp)) throw error;
+    return fetchBytes(href, signal, ownTransfer(href));
+  });
   if (signal.aborted) throw new LoadCancelled();
   if (fetched.size === 0) {
     throw new Error(`Could not decode audio from ${href}: the file is empty`);

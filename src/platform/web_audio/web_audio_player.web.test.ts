@@ -353,8 +353,35 @@ describe('load failures', () => {
     const player = new engine.WebAudioPlayer();
     await expect(player.setUrl(URL_A)).rejects.toThrow(message);
     expect(player.state).toEqual({ playing: false, processingState: 'idle' });
+    // A tap on play makes a fresh attempt: the spinner, then the sound.
+    const asked = fetchMock.mock.calls.length;
+    const retry = player.play();
+    await flush();
+    expect(player.state).toEqual({ playing: true, processingState: 'loading' });
+    expect(fetchMock.mock.calls.length).toBe(asked + 1);
+    context().decodes.at(-1)!.resolve({ duration: 2 });
+    await retry;
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
+    expect(context().sources).toHaveLength(1);
+  });
+
+  it('a fresh attempt that fails again says so and leaves play ready for another', async () => {
+    fetchMock
+      .mockResolvedValueOnce(audioResponse(503, 'text/plain'))
+      .mockResolvedValueOnce(audioResponse(500, 'text/plain'));
+    const player = new engine.WebAudioPlayer();
+    const failures: string[] = [];
+    player.onFailure((e) => failures.push(e.message));
+    await expect(player.setUrl(URL_A)).rejects.toThrow('HTTP 503');
     await player.play();
-    expect(player.state.playing).toBe(false);
+    expect(failures).toEqual([`HTTP 500 fetching ${URL_A}`]);
+    expect(player.state).toEqual({ playing: false, processingState: 'idle' });
+    const third = player.play();
+    await flush();
+    expect(player.state.processingState).toBe('loading');
+    context().decodes.at(-1)!.resolve({ duration: 2 });
+    await third;
+    expect(player.state).toEqual({ playing: true, processingState: 'ready' });
   });
 
   it('names an undecodable file and what the server said it was', async () => {
