@@ -51,7 +51,11 @@ async function heldCopy(path) {
   // whose age does no harm, is taken from there.
   if (!isHashed(path) && !isPicture(path)) return null;
   try {
-    const response = await fetch(path, { cache: 'only-if-cached', mode: 'same-origin' });
+    const response = await fetch(path, {
+      cache: 'only-if-cached',
+      mode: 'same-origin',
+      headers: { Purpose: 'prefetch' },
+    });
     return response.ok ? response : null;
   } catch {
     return null;
@@ -85,7 +89,10 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim())
+      .then(() => {
+        lastEnded = Date.now();
+        return self.clients.claim();
+      })
       // What is missing follows once the pages are idle (not waited for: activation would
       // hold up every request of the pages until it ended).
       .then(() => void warmFor(WARM_SLICE_MS)),
@@ -96,7 +103,9 @@ self.addEventListener('activate', (event) => {
 
 const underway = new Map();
 let nextRequest = 0;
-let lastEnded = 0;
+// A worker that has just started has not heard yet what its pages have under way: its start
+// counts as the end of a request, so the background waits one quiet spell for them to say.
+let lastEnded = Date.now();
 
 /** Counts a request of the page from now until the returned function is called. */
 function pageRequestStarted() {
