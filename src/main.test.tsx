@@ -55,6 +55,9 @@ describe('splash', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash')).toBeNull();
+    // The home screen's icons are drawn once the icon font has loaded; that lands here, not
+    // after the test.
+    await act(async () => undefined);
   });
 });
 

@@ -87,11 +87,14 @@ describe('ControlButtons', () => {
     expect(shownControl()).toBe(expected);
   });
 
-  it('shows the play button before the first state arrives', () => {
+  it('shows the play button before the first state arrives', async () => {
     const player = new FakeAudioPlayer();
     player.emit({ playing: true, processingState: 'ready' });
     render(<ControlButtons player={player} />);
     expect(shownControl()).toBe('Play');
+    // The first state comes on a microtask after the control subscribed.
+    await settle();
+    expect(shownControl()).toBe('Pause');
   });
 
   it.each<[string, PlayerState, string, string[]]>([
