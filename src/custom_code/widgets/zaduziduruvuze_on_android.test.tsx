@@ -80,16 +80,27 @@ function phone() {
 const SILENT_WITH_PLAY = { control: 'Play', heard: false, screenKeptOn: false };
 const PLAYING = { control: 'Pause', heard: true, screenKeptOn: true };
 
+/** Something happens to the phone, and the app answers it before the test looks again. */
+async function onPhone(event: () => void): Promise<void> {
+  await act(async () => {
+    event();
+  });
+}
+
 // The screen turning off and on again. The activity's pause runs expo-audio's background hook
 // on the main thread at once; React Native's AppState "background" reaches JS after it
 // (AppStateModule.kt:46-49 sends an event to the JS thread). Resuming goes the same way.
-function lock() {
-  model.activityEntersBackground();
-  fakes().appLifecycle.moveTo('paused');
+function lock(): Promise<void> {
+  return onPhone(() => {
+    model.activityEntersBackground();
+    fakes().appLifecycle.moveTo('paused');
+  });
 }
-function unlock() {
-  model.activityEntersForeground();
-  fakes().appLifecycle.moveTo('resumed');
+function unlock(): Promise<void> {
+  return onPhone(() => {
+    model.activityEntersForeground();
+    fakes().appLifecycle.moveTo('resumed');
+  });
 }
 
 interface Scenario {
@@ -105,9 +116,9 @@ const scenarios: Scenario[] = [
   {
     name: 'lock, ten minutes, unlock',
     happen: async () => {
-      lock();
+      await lock();
       await elapse(10 * MINUTE);
-      unlock();
+      await unlock();
       await elapse(5000);
     },
     then: SILENT_WITH_PLAY,
@@ -115,9 +126,9 @@ const scenarios: Scenario[] = [
   {
     name: 'a call of two minutes',
     happen: async () => {
-      model.focusChange('lossTransient');
+      await onPhone(() => model.focusChange('lossTransient'));
       await elapse(2 * MINUTE);
-      model.focusChange('gain');
+      await onPhone(() => model.focusChange('gain'));
       await elapse(5000);
     },
     then: SILENT_WITH_PLAY,
@@ -125,9 +136,9 @@ const scenarios: Scenario[] = [
   {
     name: 'a notification sound of half a second',
     happen: async () => {
-      model.focusChange('lossTransientCanDuck');
+      await onPhone(() => model.focusChange('lossTransientCanDuck'));
       await elapse(500);
-      model.focusChange('gain');
+      await onPhone(() => model.focusChange('gain'));
       await elapse(5000);
     },
     then: SILENT_WITH_PLAY,
@@ -136,7 +147,7 @@ const scenarios: Scenario[] = [
     name: 'the network drops while a downloaded stream plays',
     url: STREAM,
     happen: async () => {
-      model.dropNetwork();
+      await onPhone(() => model.dropNetwork());
       await elapse(10 * MINUTE);
     },
     then: PLAYING,
@@ -147,7 +158,7 @@ const scenarios: Scenario[] = [
     name: 'headphones unplugged',
     happen: async () => {
       model.world.route = 'headphones';
-      model.unplugHeadphones();
+      await onPhone(() => model.unplugHeadphones());
       await elapse(5000);
     },
     then: PLAYING,
@@ -191,7 +202,7 @@ describe('failures', () => {
     render(<Zaduziduruvuze audioUrl={RAIN} />);
     await elapse(3000);
     await tap('Play');
-    model.created.at(-1)!.ref.injectError('Decoder init failed');
+    await onPhone(() => model.created.at(-1)!.ref.injectError('Decoder init failed'));
     await elapse(1000);
     expect(phone()).toEqual(SILENT_WITH_PLAY);
     expect(log.mock.calls).toEqual([
@@ -252,18 +263,24 @@ describe('the share chooser over a playing sound', () => {
     // "Share with Friends": the chooser's activity pauses ours (expo's background hook, then
     // AppState), and closing it resumes ours.
     await createShareSheet().share('https://noctelle.app');
-    model.activityEntersBackground();
-    emit('background');
+    await onPhone(() => {
+      model.activityEntersBackground();
+      emit('background');
+    });
     await elapse(20_000);
     expect(phone()).toEqual(PLAYING);
-    model.activityEntersForeground();
-    emit('active');
+    await onPhone(() => {
+      model.activityEntersForeground();
+      emit('active');
+    });
     await elapse(1000);
     expect(phone()).toEqual(PLAYING);
 
     // Later the screen is turned off: that pause stops the sound.
-    model.activityEntersBackground();
-    emit('background');
+    await onPhone(() => {
+      model.activityEntersBackground();
+      emit('background');
+    });
     await elapse(1000);
     expect(phone()).toEqual(SILENT_WITH_PLAY);
   });
