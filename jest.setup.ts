@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 import { installFakeServices } from './src/platform/fake_services';
 
 // Every test starts with fresh fakes, the one place they are installed; a test reads them with
@@ -28,3 +30,29 @@ jest.mock('@testing-library/react-native', () => {
       key === 'render' ? render : Reflect.get(target, key, receiver),
   });
 });
+
+// A state update React saw outside act() is one the test never waited for: what the test looked
+// at was not what the user would see. React only warns of it; here it fails the test it
+// happened in, or, printed after that test's check, the next test or the file at its end. The
+// warning itself still prints, with its stack. Installed by assignment, so a test's own spy on console.error wraps
+// it and its restore brings it back.
+const updatesOutsideAct: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const message = format(...args);
+  if (message.includes('not wrapped in act(')) {
+    updatesOutsideAct.push(
+      `${expect.getState().currentTestName ?? 'outside a test'}: ${message.split('\n')[0]}`,
+    );
+  }
+  printError(...args);
+};
+
+function failOnUpdatesOutsideAct(): void {
+  if (updatesOutsideAct.length === 0) return;
+  const found = updatesOutsideAct.splice(0);
+  throw new Error(`React state updates outside act():\n${found.join('\n')}`);
+}
+
+afterEach(failOnUpdatesOutsideAct);
+afterAll(failOnUpdatesOutsideAct);
