@@ -5,7 +5,9 @@
 // the tap as the flight of the same open took. Each page opens five sounds in turn, the first on a
 // freshly loaded app, each of the others after the back chevron.
 //
-//   npx tsx bench/flight.ts [--reuse-build] [--trials 4] [--slowdown 4]
+//   npx tsx bench/flight.ts [--reuse-build] [--trials 4] [--slowdown 4] [--dist DIR]
+//
+// `--dist DIR` measures another export (an older build, say) instead of exporting this one.
 import type { Browser, Page } from 'playwright-core';
 
 import { startStaticServer } from '../tools/static_server';
@@ -174,7 +176,7 @@ async function openFive(
 }
 
 async function run(): Promise<void> {
-  const dist = exportBuild('flight', options.reuseBuild);
+  const dist = options.text('dist', '') || exportBuild('flight', options.reuseBuild);
   const server = await startStaticServer({ root: dist, port: options.port });
   const browser = await launchBrowser();
   const runs: Record<'flight' | 'none', Open[][]> = { flight: [], none: [] };
