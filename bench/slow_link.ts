@@ -8,6 +8,7 @@
 //   npx tsx bench/slow_link.ts [--reuse-build] [--compare DIST] [--seconds 180]
 //
 // `--compare DIST` measures another export (an older build, say) the same way, after ours.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
@@ -55,6 +56,13 @@ interface Figures {
 }
 
 const BARE_SPLASH = '/bench-bare-splash';
+
+/** Where a build serves its launch splash (a JPEG in older builds, a WebP now). */
+function splashPath(dist: string): string {
+  const file = readdirSync(dist).find((f) => /^splash\.(jpe?g|webp)$/.test(f));
+  if (!file) throw new Error(`No launch splash in ${dist}`);
+  return `/${file}`;
+}
 const LOOK_ALIKE = 0.05;
 
 /** Mean absolute difference of two PNG screenshots per channel (0 same, 1 opposite), in `page`. */
@@ -179,7 +187,7 @@ async function run(): Promise<void> {
         port: options.port + i,
         routes: {
           [BARE_SPLASH]: html(
-            '<body style="margin:0"><img src="/splash.jpg" style="width:100vw;height:100vh;object-fit:cover"></body>',
+            `<body style="margin:0"><img src="${splashPath(dist)}" style="width:100vw;height:100vh;object-fit:cover"></body>`,
           ),
         },
       });

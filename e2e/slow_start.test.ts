@@ -1,5 +1,7 @@
 // A first visit over a slow link: the icon font arrives long after the screen is drawn. Every
 // icon appears as soon as its glyphs are there, whatever was drawn before, and nothing throws.
+// Over a whole slow link (400 kbit/s, 400 ms round trip) the first paint already looks like the
+// splash, and images still on their way show their colour rather than a hole.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
@@ -32,6 +34,13 @@ function late(
       res.writeHead(200, { 'Content-Type': 'font/woff2', 'Content-Length': body.length }).end(body);
     }, delayMs);
   };
+}
+
+/** Where the build serves its launch splash. */
+function splashPath(): string {
+  const file = readdirSync(DIST_DIR).find((f) => /^splash\.(jpe?g|webp)$/.test(f));
+  assert.ok(file, 'the build has its launch splash');
+  return `/${file}`;
 }
 
 const glyph = (name: IconGlyphName) => String.fromCodePoint(ICON_GLYPHS[name]);
@@ -70,6 +79,7 @@ function iconLook(page: Page, info: string, chevron: string): Promise<IconLook> 
 }
 
 let browser: Browser;
+let server: StaticServer;
 let slowIconServer: StaticServer;
 const FONT_DELAY_MS = 15_000;
 
@@ -78,14 +88,98 @@ before(async () => {
   slowIconServer = await serveBuild({
     [fontPath]: late(path.join(DIST_DIR, fontPath), FONT_DELAY_MS),
   });
+  server = await serveBuild();
   browser = await launchBrowser();
 });
 after(async () => {
   await browser?.close();
+  await server?.close();
   await slowIconServer?.close();
 });
 
+/** Mean difference of two PNG screenshots per colour channel (0 same, 1 opposite), in `page`. */
+function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  // No named functions inside: the page gets this code as text.
+  return page.evaluate(
+    async (shots) => {
+      const [p, q] = await Promise.all(
+        shots.map(async (b64) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${b64}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = 103;
+          canvas.height = 229;
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+          return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        }),
+      );
+      let sum = 0;
+      for (let i = 0; i < p!.length; i += 4) {
+        for (let c = 0; c < 3; c++) sum += Math.abs(p![i + c]! - q![i + c]!);
+      }
+      return sum / ((p!.length / 4) * 3 * 255);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
 describe('slow first visit', () => {
+  test('over a slow link: the splash at once, coloured placeholders, then every icon', async () => {
+    const reference = await openPage(browser);
+    await reference.page.setContent(
+      `<body style="margin:0"><img src="${slowIconServer.origin}${splashPath()}" style="width:100vw;height:100vh;object-fit:cover"></body>`,
+    );
+    await reference.page.waitForLoadState('load');
+    const splash = await reference.page.screenshot();
+
+    const app = await openPage(browser);
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 400_000 / 8,
+      uploadThroughput: 400_000 / 8,
+    });
+    const started = Date.now();
+    await page.goto(server.origin + '/', { waitUntil: 'commit' });
+    // Before the full splash image could be there: on this link it alone takes over 3 s (the
+    // slow-link benchmark's baseline), the page's first bytes about 1.5 s.
+    let looksLike = 1;
+    while (Date.now() - started < 2500) {
+      looksLike = await difference(reference.page, await page.screenshot(), splash);
+      if (looksLike < 0.05) break;
+      await sleep(100);
+    }
+    assert.ok(looksLike < 0.05, `the first paint looks like the splash (${looksLike.toFixed(3)})`);
+    await page.screenshot({ path: 'e2e/artifacts/slow-link-first-paint.png' });
+
+    await waitForHome(page, 90_000);
+    // The cards are there before their pictures: each shows its colour, or its picture.
+    const holes = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid^="card-"] img')).filter((img) => {
+          const frame = img.parentElement!;
+          const loaded =
+            (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0;
+          return !loaded && getComputedStyle(frame).backgroundColor === 'rgba(0, 0, 0, 0)';
+        }).length,
+    );
+    assert.equal(holes, 0, 'no thumbnail is an empty hole');
+    await page.screenshot({ path: 'e2e/artifacts/slow-link-home.png' });
+    await page
+      .locator('[aria-label="Information"]')
+      .filter({ hasText: glyph('info-outline') })
+      .waitFor({ timeout: 120_000 });
+    assert.deepEqual(app.pageErrors, []);
+    await reference.close();
+    await app.close();
+  });
+
   test('icons drawn before their font arrives appear with it, with no uncaught error', async () => {
     const app = await openPage(browser);
     const { page } = app;
