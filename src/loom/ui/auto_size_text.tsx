@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { textScale } from '../text_scale';
 
@@ -38,10 +38,12 @@ export function AutoSizeText({
   const lineHeight = style.lineHeight
     ? (style.lineHeight * size) / (style.fontSize ?? size)
     : Math.round(size * NATURAL_LINE_HEIGHT);
-  const lines = boxHeight > 0 ? Math.max(1, Math.floor(boxHeight / lineHeight)) : undefined;
+  // On the phone the system scales the text as it draws it (the web's sizes are scaled already).
+  const drawn = lineHeight * useWindowDimensions().fontScale;
+  const lines = boxHeight > 0 ? Math.max(1, Math.floor(boxHeight / drawn)) : undefined;
   return (
     <View
-      style={{ flex: 1, overflow: 'hidden', minHeight: lineHeight }}
+      style={{ flex: 1, overflow: 'hidden', minHeight: drawn }}
       onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
     >
       {/* Laid over the box, so that the text's own height never makes the box taller. */}
