@@ -11,7 +11,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import type { Browser, Page } from 'playwright-core';
 
 import { startStaticServer } from '../tools/static_server';
@@ -25,15 +24,19 @@ const MARKS_SCRIPT = `
 (() => {
   const marks = {};
   window.__marks = marks;
-  const info = ${JSON.stringify(String.fromCodePoint(glyphMap['info-outline']))};
+  // The information glyph, the same code point in the full Material Icons font and in the
+  // app's own cut of it.
+  const info = ${JSON.stringify(String.fromCodePoint(0xe88f))};
   const look = () => {
     const now = performance.now();
     const text = document.body ? document.body.innerText : '';
     if (!marks.home && text.includes('Explore sleep audio')) marks.home = now;
     const button = document.querySelector('[aria-label="Information"]');
-    let iconFace = false;
-    document.fonts.forEach((f) => { if (f.family.replace(/"/g, '') === 'material' && f.status === 'loaded') iconFace = true; });
-    if (!marks.icon && button && (button.textContent || '').includes(info) && iconFace) marks.icon = now;
+    // The glyph is in the button once its face is there (until then the button holds an empty box).
+    const glyph = button && button.querySelector('div[dir="auto"]');
+    const face = glyph ? getComputedStyle(glyph).fontFamily.replace(/"/g, '') : '';
+    const drawn = face && document.fonts.check('30px "' + face + '"', info);
+    if (!marks.icon && glyph && (glyph.textContent || '').includes(info) && drawn) marks.icon = now;
     if (marks.home && !marks.images) {
       const images = Array.from(document.images);
       if (images.length >= 14 && images.every((i) => i.complete && i.naturalWidth > 0)) marks.images = now;
