@@ -30,6 +30,9 @@ export const MAIL_QUERY = [
 ] as const;
 
 const CENTRED: ViewStyle = { justifyContent: 'center' };
+// Centred text that keeps some room above and below when large text makes its panel grow; at
+// the standard size the text is well inside the panel's height and stands where it did.
+const CENTRED_TEXT: ViewStyle = { justifyContent: 'center', paddingVertical: 16 };
 
 /** What a section's content is drawn with. */
 interface SectionContext {
@@ -50,7 +53,7 @@ const SECTIONS: readonly SectionSpec[] = [
   {
     label: 'ABOUT',
     height: 240,
-    style: CENTRED,
+    style: CENTRED_TEXT,
     content: () => (
       <>
         <Text style={[SHEET_TEXT.body, sheetStyles.inset]}>{WELCOME_TEXT}</Text>
@@ -76,7 +79,7 @@ const SECTIONS: readonly SectionSpec[] = [
   {
     label: 'SMART HOME INTEGRATION',
     height: 80,
-    style: CENTRED,
+    style: CENTRED_TEXT,
     content: () => <Text style={[SHEET_TEXT.body, sheetStyles.inset]}>{SMART_HOME_TEXT}</Text>,
   },
   {
