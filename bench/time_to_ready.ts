@@ -49,20 +49,43 @@ interface Measured {
   readonly parts: Record<string, number>;
 }
 
-/** Ours: component on the page to the play button after the spinner. */
+// When the engine's player became ready: it makes its gain node at that moment, once its sound
+// is decoded. With a sound the page asked for before the app ran, the sound can be in before the
+// player asks, and the player goes from its first play button (idle) to a ready one with no
+// spinner drawn in between: the label alone does not say when it became ready.
+const READY_MARK = `(() => {
+  const createGain = BaseAudioContext.prototype.createGain;
+  BaseAudioContext.prototype.createGain = function (...args) {
+    if (window.__firstGainAt === undefined) window.__firstGainAt = performance.now();
+    return createGain.apply(this, args);
+  };
+})();`;
+
+async function openOursPage(browser: Browser) {
+  const app = await openBenchPage(browser);
+  await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+  await app.page.addInitScript({ content: READY_MARK });
+  return app;
+}
+
+/** Ours: component on the page to the play button standing, ready, after any spinner. */
 async function oursReady(page: Page): Promise<Measured> {
   await page.waitForFunction(
     () => {
       const { labels } = window.__probe.report();
       const loading = labels.indexOf('Loading');
-      return loading >= 0 && labels.lastIndexOf('Play') > loading;
+      const readyAt = (window as unknown as { __firstGainAt?: number }).__firstGainAt;
+      return readyAt !== undefined && labels.lastIndexOf('Play') > loading;
     },
     undefined,
     { timeout: 30_000, polling: 20 },
   );
   const graph = await page.evaluate(() => window.__probe.report());
+  const readyAt = await page.evaluate(
+    () => (window as unknown as { __firstGainAt: number }).__firstGainAt,
+  );
   const mounted = graph.mountedAt!;
-  const ready = graph.labelTimes[graph.labels.lastIndexOf('Play')]!;
+  const ready = Math.max(graph.labelTimes[graph.labels.lastIndexOf('Play')]!, readyAt);
   const at = (name: string) =>
     graph.timeline.find(([n, t]) => n === name && t >= mounted && t <= ready)?.[1];
   const fetched = at('fetch') ?? mounted;
@@ -131,9 +154,8 @@ function navigate(page: Page, path: string): Promise<void> {
 }
 
 async function navigationTrial(browser: Browser, origin: string, url: string, rawFirst: boolean) {
-  const app = await openBenchPage(browser);
+  const app = await openOursPage(browser);
   try {
-    await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
     await app.page.goto(`${origin}/home`);
     // Past the splash and the start-up work.
     await sleep(3000);
@@ -149,9 +171,8 @@ async function navigationTrial(browser: Browser, origin: string, url: string, ra
 }
 
 async function coldTrial(browser: Browser, origin: string, url: string) {
-  const app = await openBenchPage(browser);
+  const app = await openOursPage(browser);
   try {
-    await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
     await app.page.goto(playerLink(origin, url));
     const ours = await oursReady(app.page);
     await sleep(300);
@@ -212,9 +233,8 @@ async function coldSameNavigationTrial(
   rawFirst: boolean,
 ): Promise<Trial> {
   const runOurs = async () => {
-    const app = await openBenchPage(browser);
+    const app = await openOursPage(browser);
     try {
-      await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
       await app.page.goto(playerLink(origin, url));
       return await oursFromNavigation(app.page);
     } finally {

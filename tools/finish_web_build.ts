@@ -9,6 +9,7 @@ import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from
 import path from 'node:path';
 
 import { inlineSplash } from './inline_splash';
+import { soundPreloadScriptFor } from './sound_preload';
 
 const SKIP = new Set(['sw.js', 'metadata.json']);
 
@@ -41,6 +42,25 @@ export function writeServiceWorker(dist: string): { files: number; bytes: number
   return { files: files.length, bytes };
 }
 
+const SOUND_PRELOAD_MARK = 'id="sound-preload"';
+
+/**
+ * Puts the script that asks for a detail link's sound before the app runs into the page's head
+ * (tools/sound_preload.ts); a page that has it already is left as it is.
+ */
+export function addSoundPreload(dist: string): void {
+  const file = path.join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(SOUND_PRELOAD_MARK)) return;
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  const script = `<script ${SOUND_PRELOAD_MARK}>${soundPreloadScriptFor(dist)}</script>`;
+  // A function, so that no "$" in the script is read as a replacement pattern.
+  writeFileSync(
+    file,
+    html.replace('</head>', () => `${script}</head>`),
+  );
+}
+
 /** Adds the launch splash and the service worker to the build in `dist`. */
 export function finishWebBuild(dist: string): { files: number; bytes: number } {
   // The app's splash image on the web is this same file (src/images.web.ts).
@@ -49,6 +69,7 @@ export function finishWebBuild(dist: string): { files: number; bytes: number } {
     path.join(dist, 'splash.webp'),
   );
   inlineSplash(dist);
+  addSoundPreload(dist);
   return writeServiceWorker(dist);
 }
 

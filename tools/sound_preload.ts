@@ -34,12 +34,17 @@ export function preloadTable(defaultUrl: (object: string) => string): PreloadTab
   );
 }
 
-/** The script's text with `table` filled in. */
+/** The script's text with `table` filled in, without its comments and indentation. */
 export function soundPreloadScript(table: PreloadTable): string {
-  const template = readFileSync(path.join(__dirname, 'sound_preload_template.js'), 'utf8');
+  const template = readFileSync(path.join(__dirname, 'sound_preload_template.js'), 'utf8')
+    .replace(/^\/\*[\s\S]*?\*\/\n/, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('//'))
+    .join('\n');
   // Inside a <script> element, "</" would end it early.
   const json = JSON.stringify(table).replace(/</g, '\\u003c');
-  return template.replace("'__SOUNDS__'", json);
+  return template.replace("'__SOUNDS__'", () => json);
 }
 
 /** The script for the export in `dist`. */

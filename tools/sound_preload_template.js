@@ -96,6 +96,8 @@
       if (controller) controller.abort();
       throw refusal(announced + ' bytes');
     }
+    // Opening the audio device takes a while: it does so while the body is on its way.
+    audioContext();
     if (!answer.body || !answer.body.getReader) return answer.arrayBuffer();
     const reader = answer.body.getReader();
     const pieces = [];
