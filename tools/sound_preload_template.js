@@ -151,7 +151,9 @@
       if (returned && typeof returned.then === 'function') returned.then(resolve, reject);
     });
   });
-  // Whoever does not take them over has no unhandled rejections from them.
+  // A failed request is the engine's to report (it takes these over); until then, and when no
+  // player ever does, the page has no unhandled rejection from them.
+  bodyLength.catch(function () {});
   decoded.catch(function () {});
   bodyLength.catch(function () {});
 
