@@ -155,7 +155,6 @@
   // player ever does, the page has no unhandled rejection from them.
   bodyLength.catch(function () {});
   decoded.catch(function () {});
-  bodyLength.catch(function () {});
 
   window.__noctelleSoundPreload = {
     href: href,
