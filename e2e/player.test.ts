@@ -45,8 +45,10 @@ before(async () => {
   tone = encodeWav(sineTone(TONE_HZ, TONE_SECONDS, sampleRate, 0.5), sampleRate);
   server = await serveBuild({
     '/test-audio/tone.wav': (_req, res) => {
-      // A short wait keeps the spinner on screen long enough to be seen.
-      setTimeout(() => send(res, 200, 'audio/wav', tone), 300);
+      // The wait keeps the spinner on screen long enough to be seen. It outlasts the app's
+      // start-up: the page asks for a detail link's sound before the app runs, and a sound
+      // that is in by the time the player asks goes straight to the play button.
+      setTimeout(() => send(res, 200, 'audio/wav', tone), 1500);
     },
     '/test-audio/tap.js': (_req, res) => send(res, 200, 'text/javascript', TAP_WORKLET_SOURCE),
   });
@@ -73,6 +75,22 @@ async function waitForControl(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/**
+ * The play button after the spinner: the player's first play button (before it starts to load)
+ * can stand for a moment after the screen appears.
+ */
+async function waitForLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const { labels } = window.__probe.report();
+      return labels.includes('Loading') && labels[labels.length - 1] === 'Play';
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  await waitForControl(page, 'Play');
+}
+
 function setHidden(page: Page, hidden: boolean): Promise<void> {
   return page.evaluate((value) => window.__probe.setHidden(value), hidden);
 }
@@ -82,7 +100,7 @@ describe('the looping player', () => {
     const app = await openPlayer('/test-audio/tone.wav');
     const { page } = app;
     try {
-      await waitForControl(page, 'Play');
+      await waitForLoaded(page);
       let graph = await report(page);
       assert.deepEqual(graph.labels.slice(-2), ['Loading', 'Play'], 'spinner, then play');
       assert.deepEqual(
@@ -192,7 +210,7 @@ describe('the looping player', () => {
       ]);
       const { page } = app;
       try {
-        await waitForControl(page, 'Play');
+        await waitForLoaded(page);
         const before = (await report(page)).labels.length;
         await page.getByRole('button', { name: 'Play' }).click();
         await page.waitForFunction(
