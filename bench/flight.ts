@@ -2,7 +2,9 @@
 // card, the detail screen coming up and the thumbnail flying into its artwork. The baseline, in
 // the same run, is the same navigation without the flight (the system's reduced-motion setting,
 // which the app honours by skipping it), whose frames are counted over the same stretch after
-// the tap as the flight of the same open took. Each page opens five sounds in turn, the first on a
+// the tap as the flight of the same open took. "In flight" counts the frames that showed the
+// picture on its way, from the first to the last; the frame that then shows the artwork in its
+// place is the screen's, not the flight's. Each page opens five sounds in turn, the first on a
 // freshly loaded app, each of the others after the back chevron.
 //
 //   npx tsx bench/flight.ts [--reuse-build] [--trials 4] [--slowdown 4] [--dist DIR]
@@ -95,6 +97,15 @@ function frameLengths(frames: number[], start: number, end: number): number[] {
   return lengths;
 }
 
+/** Lengths of the frames from the last one before `start` to the last one before `end`. */
+function movingFrames(frames: number[], start: number, end: number): number[] {
+  const from = frames.findLastIndex((t) => t <= start);
+  const to = frames.findLastIndex((t) => t < end);
+  const lengths: number[] = [];
+  for (let i = Math.max(from, 0) + 1; i <= to; i++) lengths.push(frames[i]! - frames[i - 1]!);
+  return lengths;
+}
+
 function measure(marks: Marks, paired?: readonly [number, number]): Omit<Open, 'flew'> {
   const start = marks.tapAt[marks.tapAt.length - 1]!;
   const end = start + WINDOW_MS;
@@ -103,7 +114,9 @@ function measure(marks: Marks, paired?: readonly [number, number]): Omit<Open, '
   const flight: readonly [number, number] | undefined = seen
     ? [seen[0], seen[1] ?? end]
     : paired && [start + paired[0], start + paired[1]];
-  const inFlight = flight ? frameLengths(marks.frames, flight[0], flight[1]) : [];
+  // The frames that showed the picture on its way: from the last frame before it appeared to
+  // the last one before it was taken away (the frame after that shows the artwork in its place).
+  const inFlight = flight ? movingFrames(marks.frames, flight[0], flight[1]) : [];
   if (process.env.FLIGHT_DEBUG && flight) {
     const first = marks.frames.findLastIndex((t) => t <= flight[0]);
     console.error(
