@@ -51,11 +51,7 @@ async function heldCopy(path) {
   // whose age does no harm, is taken from there.
   if (!isHashed(path) && !isPicture(path)) return null;
   try {
-    const response = await fetch(path, {
-      cache: 'only-if-cached',
-      mode: 'same-origin',
-      headers: { Purpose: 'prefetch' },
-    });
+    const response = await fetch(path, { cache: 'only-if-cached', mode: 'same-origin' });
     return response.ok ? response : null;
   } catch {
     return null;
