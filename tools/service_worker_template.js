@@ -58,6 +58,17 @@ async function heldCopy(path) {
   }
 }
 
+// Once a newer worker has taken over, it deletes this worker's cache; an older worker that is
+// still finishing a background fetch or answering its last page must not bring that cache back
+// (it would stay behind, unused, for good).
+let activated = false;
+
+/** This worker's cache, or null once a newer worker has deleted it. */
+async function ownCache() {
+  if (activated && !(await caches.has(CACHE))) return null;
+  return caches.open(CACHE);
+}
+
 async function fetchOk(path, init) {
   const response = await fetch(path, init);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
@@ -86,6 +97,7 @@ self.addEventListener('activate', (event) => {
       .keys()
       .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
       .then(() => {
+        activated = true;
         lastEnded = Date.now();
         return self.clients.claim();
       })
@@ -191,8 +203,9 @@ async function nextMissing(cache) {
 
 /** Fetches the missing files one at a time, each only while the page has nothing under way. */
 async function warm() {
-  const cache = await caches.open(CACHE);
   for (;;) {
+    const cache = await ownCache();
+    if (!cache) return;
     const path = await nextMissing(cache);
     if (!path) return;
     while (await networkBusy()) await sleep(250);
@@ -241,8 +254,8 @@ self.addEventListener('message', (event) => {
   pageSavesData = event.data.saveData === true;
   event.waitUntil(
     warmFor(WARM_SLICE_MS)
-      .then(() => caches.open(CACHE))
-      .then((cache) => nextMissing(cache))
+      .then(() => ownCache())
+      .then((cache) => (cache ? nextMissing(cache) : null))
       .then((missing) => event.source?.postMessage({ type: 'warmed', missing: missing !== null })),
   );
 });
@@ -255,9 +268,8 @@ function fromNetwork(request, path, done) {
       // A file of the app fetched whole (a sound as it plays, say) is kept on the way through.
       if (path && KNOWN.has(path) && response.status === 200 && !request.headers.has('range')) {
         const copy = response.clone();
-        caches
-          .open(CACHE)
-          .then((cache) => cache.put(path, copy))
+        ownCache()
+          .then((cache) => cache?.put(path, copy))
           .catch(() => undefined);
       }
       return counted(response, done);
