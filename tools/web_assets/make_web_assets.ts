@@ -1,6 +1,7 @@
-// Makes the web's own copies of the app's fonts and pictures into assets/web/ (not committed;
-// every web build and the dev server make them first, and a second run with the same inputs
-// does nothing):
+// Makes the web's own copies of the app's fonts and pictures into assets/web/. They are
+// committed, so a fresh checkout starts and builds without the tools below; every web build
+// and the dev server check them first, and make them again only when what they are made from
+// (the app's texts, the faces, the pictures, this recipe) has changed:
 // - each text face cut down to the characters the app's texts use, and the icon font to the
 //   glyphs the app draws, as WOFF2 (pyftsubset, Debian package `fonttools`, with
 //   `python3-brotli` for the WOFF2 compression);
