@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { screenshotDifference } from '../tools/browser/screenshot_difference';
 import { startStaticServer } from '../tools/static_server';
 import { benchOptions, exportBuild, html, launchBrowser } from './support/bench_env';
 
@@ -68,34 +69,6 @@ function splashPath(dist: string): string {
 }
 const LOOK_ALIKE = 0.05;
 
-/** Mean absolute difference of two PNG screenshots per channel (0 same, 1 opposite), in `page`. */
-function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  // No named functions inside: the page gets this code as text, without the bundler's helpers.
-  return page.evaluate(
-    async (shots) => {
-      const [p, q] = await Promise.all(
-        shots.map(async (b64) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${b64}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = 103;
-          canvas.height = 229;
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-          return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        }),
-      );
-      let sum = 0;
-      for (let i = 0; i < p!.length; i += 4) {
-        for (let c = 0; c < 3; c++) sum += Math.abs(p![i + c]! - q![i + c]!);
-      }
-      return sum / ((p!.length / 4) * 3 * 255);
-    },
-    [a.toString('base64'), b.toString('base64')],
-  );
-}
-
 async function visit(
   browser: Browser,
   origin: string,
@@ -122,7 +95,7 @@ async function visit(
   // Screenshots every quarter second until the screen looks like the splash (or 20 s).
   while (look && Date.now() - start < 20_000) {
     const shot = await page.screenshot();
-    if ((await difference(look.judge, shot, look.reference)) < LOOK_ALIKE) {
+    if ((await screenshotDifference(look.judge, shot, look.reference)) < LOOK_ALIKE) {
       splashLook = Date.now() - start;
       break;
     }

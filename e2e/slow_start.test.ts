@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconGlyphName } from '../src/loom/ui/icon_glyphs';
+import { screenshotDifference } from '../tools/browser/screenshot_difference';
 import type { StaticServer } from '../tools/static_server';
 import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
 import { sleep, waitForHome } from './support/app_driver';
@@ -97,34 +98,6 @@ after(async () => {
   await slowIconServer?.close();
 });
 
-/** Mean difference of two PNG screenshots per colour channel (0 same, 1 opposite), in `page`. */
-function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  // No named functions inside: the page gets this code as text.
-  return page.evaluate(
-    async (shots) => {
-      const [p, q] = await Promise.all(
-        shots.map(async (b64) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${b64}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = 103;
-          canvas.height = 229;
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-          return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        }),
-      );
-      let sum = 0;
-      for (let i = 0; i < p!.length; i += 4) {
-        for (let c = 0; c < 3; c++) sum += Math.abs(p![i + c]! - q![i + c]!);
-      }
-      return sum / ((p!.length / 4) * 3 * 255);
-    },
-    [a.toString('base64'), b.toString('base64')],
-  );
-}
-
 describe('slow first visit', () => {
   test('over a slow link: the splash at once, coloured placeholders, then every icon', async () => {
     const reference = await openPage(browser);
@@ -151,7 +124,7 @@ describe('slow first visit', () => {
     // slow-link benchmark's baseline), the page's first bytes about 1.5 s.
     let looksLike = 1;
     while (Date.now() - started < 2500) {
-      looksLike = await difference(reference.page, await page.screenshot(), splash);
+      looksLike = await screenshotDifference(reference.page, await page.screenshot(), splash);
       if (looksLike < 0.05) break;
       await sleep(100);
     }
