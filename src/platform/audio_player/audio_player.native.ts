@@ -25,15 +25,13 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import { StateStream } from '../../base/state_stream';
 import type { AudioPlayer, AudioPlayerFactory, LoopMode, PlayerState } from './audio_player';
+import { PlayerStateBase } from './player_state_base';
 import { reportSystemInterruption } from '../audio_session/system_interruptions';
 
 // A source that has not become ready this long after its bytes were at hand is a failure.
 const PREPARE_TIMEOUT_MS = 30_000;
 const STATUS_INTERVAL_MS = 500;
-
-const IDLE: PlayerState = { playing: false, processingState: 'idle' };
 
 interface PendingLoad {
   readonly native: NativePlayer;
@@ -69,11 +67,7 @@ function releasePreloaded(url: string): void {
   void clearPreloadedSource({ uri: url }).catch(() => undefined);
 }
 
-class ExpoAudioPlayer implements AudioPlayer {
-  private readonly stream = new StateStream<PlayerState>(IDLE, {
-    same: (a, b) => a.playing === b.playing && a.processingState === b.processingState,
-  });
-  private readonly failureListeners = new Set<(error: Error) => void>();
+class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
   private url: string | null = null;
   private holdsPreload = false;
   private native: NativePlayer | null = null;
@@ -87,20 +81,6 @@ class ExpoAudioPlayer implements AudioPlayer {
   private failed = false;
   /** Set when the sound ran to its end without looping; cleared by seek and play. */
   private finished = false;
-
-  get state(): PlayerState {
-    return this.stream.value;
-  }
-
-  subscribe(listener: (state: PlayerState) => void): () => void {
-    if (this.disposed) return () => undefined;
-    return this.stream.subscribe(listener);
-  }
-
-  onFailure(listener: (error: Error) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
-  }
 
   async setUrl(url: string): Promise<void> {
     if (this.disposed) return;
@@ -166,8 +146,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.disposed = true;
     this.settleLoad(null);
-    this.stream.clear();
-    this.failureListeners.clear();
+    this.closeListeners();
     this.dropNative();
     if (this.holdsPreload && this.url) releasePreloaded(this.url);
     this.holdsPreload = false;
@@ -316,11 +295,6 @@ class ExpoAudioPlayer implements AudioPlayer {
     this.tellFailure(new Error(`Could not play audio from ${this.url}: ${message}`));
   }
 
-  private tellFailure(error: unknown): void {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    [...this.failureListeners].forEach((l) => l(failure));
-  }
-
   private failLoad(native: NativePlayer, error: Error): void {
     if (!this.pending || this.pending.native !== native) return;
     this.dropNative();
@@ -337,10 +311,6 @@ class ExpoAudioPlayer implements AudioPlayer {
     clearTimeout(pending.timer);
     if (error) pending.reject(error);
     else pending.resolve();
-  }
-
-  private update(patch: Partial<PlayerState>): void {
-    this.stream.set({ ...this.stream.value, ...patch });
   }
 }
 

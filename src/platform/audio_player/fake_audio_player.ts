@@ -1,5 +1,5 @@
-import { StateStream } from '../../base/state_stream';
 import type { AudioPlayer, LoopMode, PlayerState } from './audio_player';
+import { PlayerStateBase } from './player_state_base';
 
 export type AudioPlayerCall =
   | { readonly op: 'setUrl'; readonly url: string }
@@ -8,13 +8,9 @@ export type AudioPlayerCall =
   | { readonly op: 'play' | 'pause' | 'stop' | 'dispose' };
 
 /** A player whose loading a test finishes or fails by hand. */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends PlayerStateBase implements AudioPlayer {
   readonly calls: AudioPlayerCall[] = [];
   disposed = false;
-  private readonly stream = new StateStream<PlayerState>(
-    { playing: false, processingState: 'idle' },
-    { same: (a, b) => a.playing === b.playing && a.processingState === b.processingState },
-  );
   private pendingLoad: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   /** The operations asked for, in order. */
@@ -22,13 +18,14 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.calls.map((c) => c.op);
   }
 
-  get state(): PlayerState {
-    return this.stream.value;
-  }
-
   /** Pushes a state to the subscribers, as the real player does on a change. */
   emit(next: Partial<PlayerState>): void {
-    this.stream.set({ ...this.stream.value, ...next });
+    this.update(next);
+  }
+
+  /** Reports a failure outside a load, as a real player does when its sound breaks. */
+  fail(error: Error): void {
+    this.tellFailure(error);
   }
 
   /** Completes the pending `setUrl`. */
@@ -87,10 +84,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this.record({ op: 'dispose' });
     this.disposed = true;
-    this.stream.clear();
-  }
-
-  subscribe(listener: (state: PlayerState) => void): () => void {
-    return this.stream.subscribe(listener);
+    this.closeListeners();
   }
 }

@@ -3,8 +3,8 @@
 // Each player owns its nodes in the shared context: one GainNode from load to dispose and one
 // source node while it sounds. A sound too long to decode whole streams through a media element
 // into the same gain node instead (streamed_sound.ts).
-import { StateStream } from '../../base/state_stream';
-import type { AudioPlayer, LoopMode, PlayerState } from '../audio_player/audio_player';
+import type { AudioPlayer, LoopMode } from '../audio_player/audio_player';
+import { PlayerStateBase } from '../audio_player/player_state_base';
 import {
   claimOutput,
   releaseOutput,
@@ -22,8 +22,6 @@ import {
 // Starting or cutting a waveform mid-cycle clicks; a ramp this short is not heard as a fade.
 const FADE_SECONDS = 0.012;
 
-const IDLE: PlayerState = { playing: false, processingState: 'idle' };
-
 interface Voice {
   readonly source: AudioBufferSourceNode;
   /** Context time at which the source started. */
@@ -32,18 +30,8 @@ interface Voice {
   startOffset: number;
 }
 
-function sameState(a: PlayerState, b: PlayerState): boolean {
-  return a.playing === b.playing && a.processingState === b.processingState;
-}
-
 /** One looping sound player on the Web Audio API. */
-export class WebAudioPlayer implements AudioPlayer {
-  private readonly stream = new StateStream<PlayerState>(IDLE, {
-    same: sameState,
-    onDeliver: () => {
-      webAudioCounters.emissions += 1;
-    },
-  });
+export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
   private disposed = false;
   private loadToken = 0;
   private loadAbort: AbortController | null = null;
@@ -63,24 +51,14 @@ export class WebAudioPlayer implements AudioPlayer {
   /** The source last set, and whether its last load (or its stream) failed. */
   private url: string | null = null;
   private failed = false;
-  private readonly failureListeners = new Set<(error: Error) => void>();
 
   constructor() {
+    super({
+      onDeliver: () => {
+        webAudioCounters.emissions += 1;
+      },
+    });
     webAudioCounters.livePlayers += 1;
-  }
-
-  get state(): PlayerState {
-    return this.stream.value;
-  }
-
-  subscribe(listener: (state: PlayerState) => void): () => void {
-    if (this.disposed) return () => undefined;
-    return this.stream.subscribe(listener);
-  }
-
-  onFailure(listener: (error: Error) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
   }
 
   async setUrl(url: string): Promise<void> {
@@ -165,10 +143,6 @@ export class WebAudioPlayer implements AudioPlayer {
     this.sounding = false;
   }
 
-  private tellFailure(error: Error): void {
-    this.failureListeners.forEach((listener) => listener(error));
-  }
-
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed || mode === this.loopMode) return;
     const voice = this.voice;
@@ -249,7 +223,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.loadAbort = null;
     this.cutVoice();
     this.dropStream();
-    this.failureListeners.clear();
+    this.closeListeners();
     this.fading.forEach((source) => this.releaseSource(source));
     this.fading.clear();
     if (this.gain) {
@@ -259,7 +233,6 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     this.buffer = null;
     this.context = null;
-    this.stream.clear();
     releaseOutput(this);
     webAudioCounters.livePlayers -= 1;
   }
@@ -401,9 +374,5 @@ export class WebAudioPlayer implements AudioPlayer {
     this.offset = this.buffer?.duration ?? 0;
     releaseOutput(this);
     this.update({ processingState: 'completed' });
-  }
-
-  private update(patch: Partial<PlayerState>): void {
-    this.stream.set({ ...this.stream.value, ...patch });
   }
 }
