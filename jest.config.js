@@ -5,7 +5,7 @@ const shared = {
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',
-    '<rootDir>/checks/',
+    '<rootDir>/android_checks/',
     '<rootDir>/dist/',
     '<rootDir>/bench/',
   ],

@@ -22,8 +22,8 @@ import {
   startSharedLink,
   type LinkConditions,
 } from '../tools/browser/slow_link';
-import { finishWebBuild } from '../tools/finish_web_build';
-import { startStaticServer } from '../tools/static_server';
+import { finishWebBuild } from '../tools/web_build/finish_web_build';
+import { startStaticServer } from '../tools/web_build/static_server';
 import {
   benchOptions,
   exportBuild,

@@ -12,7 +12,7 @@
 // `--dist DIR` measures another export (an older build, say) instead of exporting this one.
 import type { Browser, Page } from 'playwright-core';
 
-import { startStaticServer } from '../tools/static_server';
+import { startStaticServer } from '../tools/web_build/static_server';
 import {
   benchOptions,
   exportBuild,

@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { screenshotDifference } from '../tools/browser/screenshot_difference';
-import { startStaticServer } from '../tools/static_server';
+import { startStaticServer } from '../tools/web_build/static_server';
 import { benchOptions, exportBuild, html, launchBrowser } from './support/bench_env';
 
 const options = benchOptions({ seconds: 180, port: 8741 });

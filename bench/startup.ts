@@ -22,8 +22,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { buildWeb } from '../tools/build_web';
-import { startStaticServer } from '../tools/static_server';
+import { buildWeb } from '../tools/web_build/build_web';
+import { startStaticServer } from '../tools/web_build/static_server';
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
 import { benchOptions, launchBrowser, median, REPO_ROOT } from './support/bench_env';
 

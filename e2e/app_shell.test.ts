@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
-import type { StaticServer } from '../tools/static_server';
-import { launchBrowser, openPage, serveBuild } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { launchBrowser, openPage, serveBuild } from './support/harness';
 import { waitForLine } from './support/app_driver';
 
 let browser: Browser;

@@ -14,8 +14,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { encodeWav, sineTone } from '../tools/browser/wav';
-import type { StaticServer } from '../tools/static_server';
-import { DIST_DIR, launchBrowser, serveBuild, type AppPage } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { DIST_DIR, launchBrowser, serveBuild, type AppPage } from './support/harness';
 import { dropHalfway, file, silent, stallAfter, status, trickle } from './support/audio_faults';
 import {
   assertAppStillWorks,

@@ -8,8 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ICON_FONT_FAMILY } from '../src/loom/ui/icon_glyphs';
-import type { StaticServer } from '../tools/static_server';
-import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { DIST_DIR, launchBrowser, openPage, serveBuild } from './support/harness';
 
 const SHIPPED_FACES = [
   'Urbanist_300Light',

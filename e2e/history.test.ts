@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { SOUNDS } from '../src/sounds/sound_catalogue';
-import type { StaticServer } from '../tools/static_server';
-import { serveBuild, launchBrowser, type AppPage } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { serveBuild, launchBrowser, type AppPage } from './support/harness';
 import {
   card,
   control,

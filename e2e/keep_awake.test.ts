@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import { encodeWav, sineTone } from '../tools/browser/wav';
-import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import { launchBrowser, openPage, serveBuild, type AppPage } from './support/harness';
 
 const WAKE_LOCK_RECORDER = `
   (() => {

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, serveBuild, type AppPage } from './harness';
+import { launchBrowser, serveBuild, type AppPage } from './support/harness';
 import {
   bundledAudioPaths,
   control,

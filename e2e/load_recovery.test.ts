@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import type { RouteHandler, StaticServer } from '../tools/static_server';
-import { launchBrowser, serveBuild } from './harness';
+import type { RouteHandler, StaticServer } from '../tools/web_build/static_server';
+import { launchBrowser, serveBuild } from './support/harness';
 import { dropHalfway, file, status } from './support/audio_faults';
 import {
   control,

@@ -11,8 +11,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT, TAP_WORKLET_SOURCE } from '../tools/browser/audio_probe';
-import type { RouteHandler, StaticServer } from '../tools/static_server';
-import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import type { RouteHandler, StaticServer } from '../tools/web_build/static_server';
+import { launchBrowser, openPage, serveBuild, type AppPage } from './support/harness';
 import { control, loadErrors, sleep, waitForLine, LOAD_ERROR } from './support/app_driver';
 
 const LONG_SECONDS = 30 * 60;

@@ -9,9 +9,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
-import { precacheList, writeServiceWorker } from '../tools/finish_web_build';
-import { startStaticServer, type StaticServer } from '../tools/static_server';
-import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
+import { precacheList, writeServiceWorker } from '../tools/web_build/finish_web_build';
+import { startStaticServer, type StaticServer } from '../tools/web_build/static_server';
+import { DIST_DIR, launchBrowser, openPage, serveBuild } from './support/harness';
 import { silent, status } from './support/audio_faults';
 
 const HOME_HEADING = 'Explore sleep audio';

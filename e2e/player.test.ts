@@ -13,7 +13,7 @@ import {
 } from '../tools/browser/audio_probe';
 import { encodeWav, longestSilenceMs, seamSteps, sineTone } from '../tools/browser/wav';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
-import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import { launchBrowser, openPage, serveBuild, type AppPage } from './support/harness';
 import { frames } from './support/app_driver';
 
 const TONE_SECONDS = 2;

@@ -13,8 +13,8 @@ import type { Browser, Page } from 'playwright-core';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import { emulateSlowLink } from '../tools/browser/slow_link';
-import type { RouteHandler, StaticServer } from '../tools/static_server';
-import { DIST_DIR, launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import type { RouteHandler, StaticServer } from '../tools/web_build/static_server';
+import { DIST_DIR, launchBrowser, openPage, serveBuild, type AppPage } from './support/harness';
 import {
   bundledAudioPaths,
   card,

@@ -16,9 +16,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { finishWebBuild } from '../tools/finish_web_build';
-import { startStaticServer, type RouteHandler, type StaticServer } from '../tools/static_server';
-import { DIST_DIR, launchBrowser, type AppPage } from './harness';
+import { finishWebBuild } from '../tools/web_build/finish_web_build';
+import {
+  startStaticServer,
+  type RouteHandler,
+  type StaticServer,
+} from '../tools/web_build/static_server';
+import { DIST_DIR, launchBrowser, type AppPage } from './support/harness';
 import { silent, status } from './support/audio_faults';
 import {
   card,

@@ -8,8 +8,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { StaticServer } from '../tools/static_server';
-import { launchBrowser, openPage, serveBuild } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { launchBrowser, openPage, serveBuild } from './support/harness';
 import { sleep, waitForHome } from './support/app_driver';
 
 let browser: Browser;

@@ -12,8 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconGlyphName } from '../src/loom/ui/icon_glyphs';
 import { screenshotDifference } from '../tools/browser/screenshot_difference';
-import type { StaticServer } from '../tools/static_server';
-import { DIST_DIR, launchBrowser, openPage, serveBuild } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { DIST_DIR, launchBrowser, openPage, serveBuild } from './support/harness';
 import { sleep, waitForHome } from './support/app_driver';
 
 /** Where the build serves the icon font (its name carries a content hash). */

@@ -16,8 +16,8 @@ import type { Browser } from 'playwright-core';
 import { SAMPLE_RATE, SOUND_FILES, TARGET_LUFS } from '../tools/sound/catalogue';
 import { measureSound, median, type Character } from '../tools/sound/character';
 import { gatedLoudness, kWeighting, stepLength } from '../tools/sound/loudness';
-import { startStaticServer, type StaticServer } from '../tools/static_server';
-import { launchBrowser, openPage, type AppPage } from './harness';
+import { startStaticServer, type StaticServer } from '../tools/web_build/static_server';
+import { launchBrowser, openPage, type AppPage } from './support/harness';
 
 interface Decoded {
   sampleRate: number;

@@ -25,8 +25,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { GraphReport } from '../tools/browser/audio_probe';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
-import type { StaticServer } from '../tools/static_server';
-import { launchBrowser, serveBuild, type AppPage } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { launchBrowser, serveBuild, type AppPage } from './support/harness';
 import { bundledAudioPaths, card, control, eventually, openApp, sleep } from './support/app_driver';
 import { seededRandom, STRESS_PROBE_SCRIPT, type StressReport } from './support/stress_probe';
 

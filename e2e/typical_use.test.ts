@@ -8,8 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../tools/browser/audio_probe';
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
-import type { StaticServer } from '../tools/static_server';
-import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import type { StaticServer } from '../tools/web_build/static_server';
+import { launchBrowser, openPage, serveBuild, type AppPage } from './support/harness';
 import { frames, settled, until } from './support/app_driver';
 
 const require_ = createRequire(__filename);

@@ -8,8 +8,12 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../../tools/browser/chromium';
-import { buildWeb } from '../../tools/build_web';
-import { startStaticServer, type RouteHandler, type StaticServer } from '../../tools/static_server';
+import { buildWeb } from '../../tools/web_build/build_web';
+import {
+  startStaticServer,
+  type RouteHandler,
+  type StaticServer,
+} from '../../tools/web_build/static_server';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const OUT_DIR = path.join(REPO_ROOT, 'bench', 'out');

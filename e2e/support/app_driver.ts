@@ -8,7 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT, type GraphReport } from '../../tools/browser/audio_probe';
 import type { AudioObject } from '../../src/sounds/sound_catalogue';
-import { DIST_DIR, openPage, type AppPage } from '../harness';
+import { DIST_DIR, openPage, type AppPage } from './harness';
 
 /** The start of the player's log line for a sound that could not be loaded. */
 export const LOAD_ERROR = 'Error loading audio source: ';

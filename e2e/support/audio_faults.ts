@@ -3,7 +3,7 @@
 // a route handler for the test's static server.
 import type http from 'node:http';
 
-import type { RouteHandler } from '../../tools/static_server';
+import type { RouteHandler } from '../../tools/web_build/static_server';
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
 

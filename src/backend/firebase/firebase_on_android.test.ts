@@ -1,12 +1,12 @@
 // Start-up, analytics and crash reports on Android with React Native Firebase's real JS, over
 // fake native turbo modules (src/testing/rnfb_native_fake.ts).
-import type { FirebaseHandle } from '../../platform/firebase_handle';
+import type { FirebaseHandle } from '../../platform/firebase/firebase_handle';
 
 import { installRnfbNative } from '../../testing/rnfb_native_fake';
 
 // Jest resolves the library's package exports to its generic module, which loads the web
 // implementation and the Firebase JS SDK; Metro's Android bundle takes the .android one
-// (checks/android_bundle.test.ts shows no Firebase JS SDK in it). The test does the same.
+// (android_checks/android_bundle.test.ts shows no Firebase JS SDK in it). The test does the same.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.android'),
 );

@@ -2,20 +2,20 @@
 // the web's fonts and pictures (tools/web_assets), the Expo export, then the finishing touches
 // (launch splash, offline cache).
 //
-//   npx tsx tools/build_web.ts dist
+//   npx tsx tools/web_build/build_web.ts dist
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { finishWebBuild } from './finish_web_build';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 
 /** Exports the web app into `outDir` and finishes it; returns what the offline cache holds. */
 export function buildWeb(
   outDir: string,
   options: { quiet?: boolean } = {},
 ): { files: number; bytes: number } {
-  execFileSync('npx', ['tsx', path.join(__dirname, 'web_assets', 'make_web_assets.ts')], {
+  execFileSync('npx', ['tsx', path.join(__dirname, '..', 'web_assets', 'make_web_assets.ts')], {
     cwd: ROOT,
     stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });

@@ -3,13 +3,13 @@
 // shell, fonts, images, the twelve sounds) so that after one visit the app starts and plays
 // with the network gone.
 //
-//   npx tsx tools/finish_web_build.ts dist
+//   npx tsx tools/web_build/finish_web_build.ts dist
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { inlineSplash } from './inline_splash';
-import { soundPreloadScriptFor } from './sound_preload';
+import { soundPreloadScriptFor } from '../sound_preload';
 
 const SKIP = new Set(['sw.js', 'metadata.json']);
 
@@ -32,7 +32,7 @@ export function writeServiceWorker(dist: string): { files: number; bytes: number
     hash.update(f).update(data);
   }
   const version = hash.digest('hex').slice(0, 16);
-  const template = readFileSync(path.join(__dirname, 'service_worker_template.js'), 'utf8');
+  const template = readFileSync(path.join(__dirname, '..', 'service_worker_template.js'), 'utf8');
   writeFileSync(
     path.join(dist, 'sw.js'),
     template
@@ -65,7 +65,7 @@ export function addSoundPreload(dist: string): void {
 export function finishWebBuild(dist: string): { files: number; bytes: number } {
   // The app's splash image on the web is this same file (src/images.web.ts).
   copyFileSync(
-    path.join(__dirname, '../assets/web/images/noctellesplash3.webp'),
+    path.join(__dirname, '../../assets/web/images/noctellesplash3.webp'),
     path.join(dist, 'splash.webp'),
   );
   inlineSplash(dist);

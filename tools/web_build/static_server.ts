@@ -169,7 +169,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   };
 }
 
-// `tsx tools/static_server.ts [dir] [port]` serves a build from the command line.
+// `tsx tools/web_build/static_server.ts [dir] [port]` serves a build from the command line.
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8080);

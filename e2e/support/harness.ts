@@ -5,8 +5,12 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from '../tools/browser/chromium';
-import { startStaticServer, type RouteHandler, type StaticServer } from '../tools/static_server';
+import { launchChromium, PHONE_VIEWPORT } from '../../tools/browser/chromium';
+import {
+  startStaticServer,
+  type RouteHandler,
+  type StaticServer,
+} from '../../tools/web_build/static_server';
 
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();

@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SPLASH_TINY } from '../src/image_placeholders';
+import { SPLASH_TINY } from '../../src/image_placeholders';
 
 const MARK = 'id="splash-tiny"';
 
