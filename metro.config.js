@@ -17,7 +17,13 @@ const FIREBASE_WEB_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
 ];
 const firebaseOnTheWeb = FIREBASE_WEB_SETTINGS.every((name) => process.env[name]);
-const SDK_STAND_IN = path.join(__dirname, 'src', 'platform', 'firebase_web_sdk_absent.ts');
+const SDK_STAND_IN = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'firebase',
+  'firebase_web_sdk_absent.ts',
+);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && !firebaseOnTheWeb && /(^|\/)firebase_web_sdk$/.test(moduleName)) {

@@ -6,7 +6,7 @@ import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { createAudioPlayerFactory } from './audio_player/audio_player';
 import { createAudioSessionService } from './audio_session/audio_session';
 import { createCrashReporter } from './crash_reporter/crash_reporter';
-import type { FirebaseHandle } from './firebase_handle';
+import type { FirebaseHandle } from './firebase/firebase_handle';
 import { createFontLoader } from './font_loader/font_loader';
 import { createKeepAwake } from './keep_awake/keep_awake';
 import type { Services } from './services';

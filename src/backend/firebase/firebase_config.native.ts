@@ -3,7 +3,7 @@
 // is filled from the native module's NATIVE_FIREBASE_APPS constant
 // (@react-native-firebase/app dist/module/internal/registry/app.js:51-70, 94-99), which lists
 // the apps the native SDK really initialised (android NativeRNFBTurboApp.java:90-102).
-import type { FirebaseHandle } from '../../platform/firebase_handle';
+import type { FirebaseHandle } from '../../platform/firebase/firebase_handle';
 
 type FirebaseAppModule = typeof import('@react-native-firebase/app');
 

@@ -1,4 +1,4 @@
-import type { FirebaseHandle } from '../../platform/firebase_handle';
+import type { FirebaseHandle } from '../../platform/firebase/firebase_handle';
 
 /**
  * Initialises the default Firebase app when one is configured; resolves at once otherwise

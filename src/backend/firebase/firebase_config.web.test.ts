@@ -3,7 +3,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import { fakes } from '../../platform/fake_services';
-import type { FirebaseHandle } from '../../platform/firebase_handle';
+import type { FirebaseHandle } from '../../platform/firebase/firebase_handle';
 
 const CONFIG = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'test-key',

@@ -1,6 +1,6 @@
 // Web: the Firebase JS SDK, only when a web config is given in the environment.
-import type { FirebaseHandle } from '../../platform/firebase_handle';
-import type { FirebaseApp, FirebaseOptions } from '../../platform/firebase_web_sdk';
+import type { FirebaseHandle } from '../../platform/firebase/firebase_handle';
+import type { FirebaseApp, FirebaseOptions } from '../../platform/firebase/firebase_web_sdk';
 
 let handle: FirebaseHandle = { kind: 'none' };
 
@@ -25,12 +25,13 @@ const SDK_WAIT_MS = 5000;
 
 /** What start-up needs of the Firebase app SDK. */
 export type FirebaseAppSdk = Pick<
-  typeof import('../../platform/firebase_web_sdk'),
+  typeof import('../../platform/firebase/firebase_web_sdk'),
   'initializeApp'
 >;
 
 // The SDK is a chunk of its own, fetched when start-up asks for it.
-const loadAppSdk = (): Promise<FirebaseAppSdk> => import('../../platform/firebase_web_sdk');
+const loadAppSdk = (): Promise<FirebaseAppSdk> =>
+  import('../../platform/firebase/firebase_web_sdk');
 
 /**
  * Initialises the default Firebase app when one is configured; resolves at once otherwise. When

@@ -1,6 +1,6 @@
 // Android: Firebase Analytics through React Native Firebase when the build carries a
 // Firebase project, else the console sink.
-import type { FirebaseHandle } from '../firebase_handle';
+import type { FirebaseHandle } from '../firebase/firebase_handle';
 import type { AnalyticsService } from './analytics_service';
 import { createDebugAnalytics } from './debug_analytics';
 import { firebaseEventName, isLoggableEventName } from './event_names';

@@ -1,4 +1,4 @@
-import type { FirebaseHandle } from '../firebase_handle';
+import type { FirebaseHandle } from '../firebase/firebase_handle';
 
 /** A cleaned analytics event parameter map: every value is a number or a short text. */
 export type AnalyticsParams = Record<string, string | number>;

@@ -1,7 +1,7 @@
 // Android: Firebase Crashlytics when the build carries a Firebase project, else the console sink.
 import type { Crashlytics } from '@react-native-firebase/crashlytics';
 
-import type { FirebaseHandle } from '../firebase_handle';
+import type { FirebaseHandle } from '../firebase/firebase_handle';
 import { createConsoleCrashReporter } from './console_crash_reporter';
 import type { CrashReporter } from './crash_reporter';
 

@@ -1,4 +1,4 @@
-import type { FirebaseHandle } from '../firebase_handle';
+import type { FirebaseHandle } from '../firebase/firebase_handle';
 
 /** Records errors that the user interface could not handle. */
 export interface CrashReporter {

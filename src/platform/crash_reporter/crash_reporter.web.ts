@@ -1,5 +1,5 @@
 // Web: Crashlytics has no web SDK, so fatal errors go to the console sink.
-import type { FirebaseHandle } from '../firebase_handle';
+import type { FirebaseHandle } from '../firebase/firebase_handle';
 import { createConsoleCrashReporter } from './console_crash_reporter';
 import type { CrashReporter } from './crash_reporter';
 
