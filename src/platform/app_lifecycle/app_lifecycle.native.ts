@@ -11,7 +11,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
-import { FROM_APP_STATE } from './app_state_names';
+import { FROM_APP_STATE } from './lifecycle_names';
 import { takeSystemSheetPause } from './system_sheet';
 
 type AppStateSource = Pick<typeof AppState, 'addEventListener'>;

@@ -3,7 +3,7 @@
 import { AppState } from 'react-native';
 
 import type { AppLifecycle } from './app_lifecycle';
-import { FROM_APP_STATE } from './app_state_names';
+import { FROM_APP_STATE } from './lifecycle_names';
 
 export function createAppLifecycle(): AppLifecycle {
   return {

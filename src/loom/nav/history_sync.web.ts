@@ -16,7 +16,7 @@ import {
   type PageRecord,
   type ResolvedPage,
 } from './history_entries';
-import type { HistorySync, HistorySyncOptions } from './browser_history';
+import type { HistorySync, HistorySyncOptions } from './history_sync';
 
 // Our part of each entry's history state; other parts (an open sheet's mark) are kept.
 const MARK = 'noctelleRouter';

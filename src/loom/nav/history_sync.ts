@@ -1,6 +1,6 @@
 // The router's history keeper: how the platform's history (the browser's back and forward, the
 // system back action) and the navigator's stack stay in step. Each platform implements it in
-// browser_history.web.ts and browser_history.native.ts.
+// history_sync.web.ts and history_sync.native.ts.
 import type {
   NavigationContainerRef,
   NavigationState,

@@ -5,7 +5,7 @@
 // one is added after the navigator's and returns false, so the navigator still handles it.
 import { BackHandler } from 'react-native';
 
-import type { HistorySync, HistorySyncOptions } from './browser_history';
+import type { HistorySync, HistorySyncOptions } from './history_sync';
 
 export function createHistorySync(options: HistorySyncOptions): HistorySync {
   return {
