@@ -1,6 +1,6 @@
 // The sound player as a phone runs it: the component, the Android player and audio session, the
-// real expo-audio JS layer, and a model of expo-audio's native module written from its Kotlin
-// (src/testing/expo_audio_model.ts). Each scenario is what happens to a phone, step by step.
+// real expo-audio JS layer, and a simulation of expo-audio's native module written from its Kotlin
+// (src/platform/audio_player/simulated_expo_audio.ts). Each scenario is what happens to a phone, step by step.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AppStateStatus } from 'react-native';
@@ -11,12 +11,16 @@ import { createAudioSessionService } from '../../platform/audio_session/audio_se
 import { fakes } from '../../platform/fake_services';
 import { installServices } from '../../platform/services';
 import { createShareSheet } from '../../platform/share_sheet/share_sheet';
-import { resetExpoAudioModel, type ModelAudioModule } from '../../testing/expo_audio_model';
+import {
+  resetSimulatedExpoAudio,
+  type SimulatedAudioModule,
+} from '../../platform/audio_player/simulated_expo_audio';
 import { LOAD_ERROR_PREFIX, Zaduziduruvuze } from './zaduziduruvuze';
 
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/expo_audio_model').expoAudioNativeModule,
+  default: jest.requireActual('../../platform/audio_player/simulated_expo_audio')
+    .expoAudioNativeModule,
 }));
 jest.mock('react-native/Libraries/Share/Share', () => ({
   __esModule: true,
@@ -28,14 +32,14 @@ const STREAM = 'https://cdn.example.test/v0/b/bucket/o/music%2Frain.aac?alt=medi
 const SOUND_MS = 80_000;
 const MINUTE = 60_000;
 
-let model: ModelAudioModule;
+let sim: SimulatedAudioModule;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  model = resetExpoAudioModel();
-  model.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
-  model.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 1500 });
+  sim = resetSimulatedExpoAudio();
+  sim.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
+  sim.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 1500 });
   installServices({
     ...fakes(),
     createAudioPlayer: createAudioPlayerFactory(),
@@ -72,7 +76,7 @@ async function tap(label: string): Promise<void> {
 function phone() {
   return {
     control: control(),
-    heard: model.audible.length > 0,
+    heard: sim.audible.length > 0,
     screenKeptOn: fakes().keepAwake.awake,
   };
 }
@@ -92,13 +96,13 @@ async function onPhone(event: () => void): Promise<void> {
 // (AppStateModule.kt:46-49 sends an event to the JS thread). Resuming goes the same way.
 function lock(): Promise<void> {
   return onPhone(() => {
-    model.activityEntersBackground();
+    sim.activityEntersBackground();
     fakes().appLifecycle.moveTo('paused');
   });
 }
 function unlock(): Promise<void> {
   return onPhone(() => {
-    model.activityEntersForeground();
+    sim.activityEntersForeground();
     fakes().appLifecycle.moveTo('resumed');
   });
 }
@@ -106,7 +110,7 @@ function unlock(): Promise<void> {
 interface Scenario {
   readonly name: string;
   readonly url?: string;
-  /** What happens to the playing phone. */
+  /** What happens to the playing sim. */
   readonly happen: () => Promise<void>;
   /** What the phone does afterwards. */
   readonly then: ReturnType<typeof phone>;
@@ -126,9 +130,9 @@ const scenarios: Scenario[] = [
   {
     name: 'a call of two minutes',
     happen: async () => {
-      await onPhone(() => model.focusChange('lossTransient'));
+      await onPhone(() => sim.focusChange('lossTransient'));
       await elapse(2 * MINUTE);
-      await onPhone(() => model.focusChange('gain'));
+      await onPhone(() => sim.focusChange('gain'));
       await elapse(5000);
     },
     then: SILENT_WITH_PLAY,
@@ -136,9 +140,9 @@ const scenarios: Scenario[] = [
   {
     name: 'a notification sound of half a second',
     happen: async () => {
-      await onPhone(() => model.focusChange('lossTransientCanDuck'));
+      await onPhone(() => sim.focusChange('lossTransientCanDuck'));
       await elapse(500);
-      await onPhone(() => model.focusChange('gain'));
+      await onPhone(() => sim.focusChange('gain'));
       await elapse(5000);
     },
     then: SILENT_WITH_PLAY,
@@ -147,7 +151,7 @@ const scenarios: Scenario[] = [
     name: 'the network drops while a downloaded stream plays',
     url: STREAM,
     happen: async () => {
-      await onPhone(() => model.dropNetwork());
+      await onPhone(() => sim.dropNetwork());
       await elapse(10 * MINUTE);
     },
     then: PLAYING,
@@ -157,8 +161,8 @@ const scenarios: Scenario[] = [
     // moves to the loudspeaker and plays on. This row shows what a phone does today.
     name: 'headphones unplugged',
     happen: async () => {
-      model.world.route = 'headphones';
-      await onPhone(() => model.unplugHeadphones());
+      sim.world.route = 'headphones';
+      await onPhone(() => sim.unplugHeadphones());
       await elapse(5000);
     },
     then: PLAYING,
@@ -180,19 +184,19 @@ describe('a playing sound on a phone', () => {
     expect(phone()).toEqual(SILENT_WITH_PLAY);
     await tap('Play');
     expect(phone()).toEqual(PLAYING);
-    const focusRequests = model.world.focusRequests.length;
+    const focusRequests = sim.world.focusRequests.length;
 
     await happen();
 
     expect(phone()).toEqual(then);
     if (!then.heard) {
       // Nothing took the focus from the user's other audio on its own.
-      expect(model.world.focusRequests.length).toBe(focusRequests);
+      expect(sim.world.focusRequests.length).toBe(focusRequests);
       await tap('Play');
       expect(phone()).toEqual(PLAYING);
     }
     // However long it played, the stream came down once.
-    if (url === STREAM) expect(model.world.fetchCount(STREAM)).toBe(1);
+    if (url === STREAM) expect(sim.world.fetchCount(STREAM)).toBe(1);
     expect(log).not.toHaveBeenCalled();
   });
 });
@@ -202,13 +206,13 @@ describe('failures', () => {
     render(<Zaduziduruvuze audioUrl={RAIN} />);
     await elapse(3000);
     await tap('Play');
-    await onPhone(() => model.created.at(-1)!.ref.injectError('Decoder init failed'));
+    await onPhone(() => sim.created.at(-1)!.ref.injectError('Decoder init failed'));
     await elapse(1000);
     expect(phone()).toEqual(SILENT_WITH_PLAY);
     expect(log.mock.calls).toEqual([
       [`${LOAD_ERROR_PREFIX}Could not play audio from ${RAIN}: Decoder init failed`],
     ]);
-    expect(model.world.focusRegistered).toBe(false);
+    expect(sim.world.focusRegistered).toBe(false);
 
     await tap('Play');
     await elapse(1000);
@@ -217,14 +221,14 @@ describe('failures', () => {
   });
 
   it('a stream that cannot be downloaded: the log line, play, and play tries again', async () => {
-    model.world.networkUp = false;
+    sim.world.networkUp = false;
     render(<Zaduziduruvuze audioUrl={STREAM} />);
     await elapse(3000);
     expect(phone()).toEqual(SILENT_WITH_PLAY);
     expect(log.mock.calls).toEqual([
       [`${LOAD_ERROR_PREFIX}Could not load audio from ${STREAM}: Unable to resolve host`],
     ]);
-    model.world.networkUp = true;
+    sim.world.networkUp = true;
     await tap('Play');
     expect(control()).toBe('Loading');
     await elapse(3000);
@@ -238,7 +242,7 @@ describe('failures', () => {
     view.unmount();
     await elapse(1000);
     expect(fakes().keepAwake.awake).toBe(false);
-    expect(model.audible).toEqual([]);
+    expect(sim.audible).toEqual([]);
   });
 });
 
@@ -264,13 +268,13 @@ describe('the share chooser over a playing sound', () => {
     // AppState), and closing it resumes ours.
     await createShareSheet().share('https://noctelle.app');
     await onPhone(() => {
-      model.activityEntersBackground();
+      sim.activityEntersBackground();
       emit('background');
     });
     await elapse(20_000);
     expect(phone()).toEqual(PLAYING);
     await onPhone(() => {
-      model.activityEntersForeground();
+      sim.activityEntersForeground();
       emit('active');
     });
     await elapse(1000);
@@ -278,7 +282,7 @@ describe('the share chooser over a playing sound', () => {
 
     // Later the screen is turned off: that pause stops the sound.
     await onPhone(() => {
-      model.activityEntersBackground();
+      sim.activityEntersBackground();
       emit('background');
     });
     await elapse(1000);

@@ -1,31 +1,31 @@
-// The Android player on the real expo-audio JS layer, over a model of expo-audio's native module
-// written from its Kotlin (src/testing/expo_audio_model.ts).
+// The Android player on the real expo-audio JS layer, over a simulation of expo-audio's native module
+// written from its Kotlin (simulated_expo_audio.ts).
 import type { AudioInterruptionEvent } from '../audio_session/audio_session';
 import { createAudioSessionService } from '../audio_session/audio_session';
 import { onSystemInterruption } from '../audio_session/system_interruptions';
-import type { ModelAudioModule } from '../../testing/expo_audio_model';
-import { resetExpoAudioModel } from '../../testing/expo_audio_model';
+import type { SimulatedAudioModule } from './simulated_expo_audio';
+import { resetSimulatedExpoAudio } from './simulated_expo_audio';
 import type { AudioPlayer, PlayerState } from './audio_player';
 import { createAudioPlayerFactory } from './audio_player.native';
 
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/expo_audio_model').expoAudioNativeModule,
+  default: jest.requireActual('./simulated_expo_audio').expoAudioNativeModule,
 }));
 
 const RAIN = 'assets_music_raindropslong_mixdown';
 const STREAM = 'https://cdn.example.test/v0/b/bucket/o/music%2Frain.aac?alt=media&token=t';
 const SOUND_MS = 80_000;
 
-let model: ModelAudioModule;
+let sim: SimulatedAudioModule;
 let interruptions: AudioInterruptionEvent[];
 let cancelInterruptions: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  model = resetExpoAudioModel();
-  model.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
-  model.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 900 });
+  sim = resetSimulatedExpoAudio();
+  sim.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
+  sim.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 900 });
   interruptions = [];
   cancelInterruptions = onSystemInterruption((e) => interruptions.push(e));
   const session = await createAudioSessionService().instance();
@@ -65,7 +65,7 @@ async function loadedPlayer(url = RAIN) {
   await elapse(2000);
   await load;
   await player.setLoopMode('one');
-  return { player, seen, native: () => model.created.at(-1)! };
+  return { player, seen, native: () => sim.created.at(-1)! };
 }
 
 async function playingPlayer(url = RAIN) {
@@ -75,7 +75,7 @@ async function playingPlayer(url = RAIN) {
   return loaded;
 }
 
-const heard = () => model.audible.length;
+const heard = () => sim.audible.length;
 
 describe('loading', () => {
   it.each([
@@ -108,10 +108,10 @@ describe('loading', () => {
     const { player } = await playingPlayer(STREAM);
     await elapse(60 * 60_000);
     expect(player.state).toEqual({ playing: true, processingState: 'ready' });
-    expect(model.world.fetchCount(STREAM)).toBe(1);
+    expect(sim.world.fetchCount(STREAM)).toBe(1);
     await player.dispose();
     await elapse(0);
-    expect(model.preloaded.has(STREAM)).toBe(false);
+    expect(sim.preloaded.has(STREAM)).toBe(false);
   });
 
   it('a dispose during the load settles it and leaves no player behind', async () => {
@@ -120,8 +120,8 @@ describe('loading', () => {
     await player.dispose();
     await elapse(5000);
     await expect(load).resolves.toBeUndefined();
-    expect(model.created.filter((p) => !p.released)).toEqual([]);
-    expect(model.preloaded.size).toBe(0);
+    expect(sim.created.filter((p) => !p.released)).toEqual([]);
+    expect(sim.preloaded.size).toBe(0);
   });
 });
 
@@ -164,11 +164,11 @@ describe('stops the system makes', () => {
     const { player, seen } = await playingPlayer();
     await elapse(10_000);
     const before = seen.length;
-    model.focusChange(loss);
+    sim.focusChange(loss);
     await elapse(0);
     expect(seen.slice(before)).toEqual([{ playing: false, processingState: 'ready' }]);
     expect(interruptions).toEqual([{ begin: true, type: 'pause' }]);
-    model.focusChange('gain');
+    sim.focusChange('gain');
     await elapse(5000);
     expect(heard()).toBe(0);
     expect(player.state).toEqual({ playing: false, processingState: 'ready' });
@@ -177,9 +177,9 @@ describe('stops the system makes', () => {
   it('after a system stop, play continues from where it stopped', async () => {
     const { player, native } = await playingPlayer();
     await elapse(20_000);
-    model.focusChange('lossTransient');
+    sim.focusChange('lossTransient');
     await elapse(60_000);
-    model.focusChange('gain');
+    sim.focusChange('gain');
     await player.play();
     await elapse(1000);
     expect(player.state).toEqual({ playing: true, processingState: 'ready' });
@@ -191,14 +191,14 @@ describe('stops the system makes', () => {
   it('the activity going to the background and back changes nothing by itself', async () => {
     const { player, seen } = await playingPlayer();
     const before = seen.length;
-    model.activityEntersBackground();
-    model.activityEntersForeground();
+    sim.activityEntersBackground();
+    sim.activityEntersForeground();
     await elapse(1000);
     // The app's lifecycle rule does the stopping (the player component); the module does not.
     expect(seen.slice(before)).toEqual([]);
     await player.stop();
-    model.activityEntersBackground();
-    model.activityEntersForeground();
+    sim.activityEntersBackground();
+    sim.activityEntersForeground();
     await elapse(1000);
     expect(heard()).toBe(0);
   });
@@ -214,13 +214,13 @@ describe('failures after loading', () => {
     await elapse(0);
     expect(seen.at(-1)).toEqual({ playing: false, processingState: 'idle' });
     expect(failures).toEqual([`Could not play audio from ${RAIN}: Decoder init failed`]);
-    expect(model.world.focusRegistered).toBe(false);
+    expect(sim.world.focusRegistered).toBe(false);
     expect(first.released).toBe(true);
 
     const attempt = player.play();
     await elapse(1000);
     await attempt;
-    expect(model.created.at(-1)).not.toBe(first);
+    expect(sim.created.at(-1)).not.toBe(first);
     expect(player.state).toEqual({ playing: true, processingState: 'ready' });
     expect(heard()).toBe(1);
     expect(failures).toHaveLength(1);
@@ -231,25 +231,25 @@ describe('failures after loading', () => {
     const failures: string[] = [];
     player.onFailure?.((e) => failures.push(e.message));
     const load = player.setUrl(STREAM);
-    model.dropNetwork();
+    sim.dropNetwork();
     const outcome = expect(load).rejects.toThrow(`Could not load audio from ${STREAM}`);
     await elapse(2000);
     await outcome;
     expect(player.state).toEqual({ playing: false, processingState: 'idle' });
 
-    model.world.networkUp = true;
+    sim.world.networkUp = true;
     const attempt = player.play();
     expect(player.state.processingState).toBe('loading');
     await elapse(2000);
     await attempt;
     expect(player.state).toEqual({ playing: true, processingState: 'ready' });
-    expect(model.world.fetchCount(STREAM)).toBe(2);
+    expect(sim.world.fetchCount(STREAM)).toBe(2);
     expect(failures).toEqual([]);
   });
 
   it('a drop of the network while a downloaded stream plays is not heard', async () => {
     const { player } = await playingPlayer(STREAM);
-    model.dropNetwork();
+    sim.dropNetwork();
     await elapse(5 * 60_000);
     expect(player.state).toEqual({ playing: true, processingState: 'ready' });
     expect(heard()).toBe(1);
@@ -274,28 +274,28 @@ describe('requests', () => {
     const first = native();
     await player.dispose();
     expect(first.released).toBe(true);
-    expect(model.players.size).toBe(0);
+    expect(sim.players.size).toBe(0);
     await player.play();
     await player.seek(0);
     await expect(player.setUrl(RAIN)).resolves.toBeUndefined();
-    expect(model.created).toHaveLength(1);
+    expect(sim.created).toHaveLength(1);
     expect(heard()).toBe(0);
   });
 
   it('releases the audio focus when nothing plays, as expo-audio does', async () => {
     const { player } = await playingPlayer();
-    expect(model.world.focusRequests).toEqual(['AUDIOFOCUS_GAIN_TRANSIENT']);
-    expect(model.world.focusRegistered).toBe(true);
+    expect(sim.world.focusRequests).toEqual(['AUDIOFOCUS_GAIN_TRANSIENT']);
+    expect(sim.world.focusRegistered).toBe(true);
     await player.pause();
-    expect(model.world.focusRegistered).toBe(false);
+    expect(sim.world.focusRegistered).toBe(false);
   });
 });
 
 describe('the audio session', () => {
   it('plays through the loudspeaker route in silent mode, leaving background stops to the app', () => {
-    expect(model.shouldPlayInBackground).toBe(true);
-    expect(model.interruptionMode).toBe('doNotMix');
-    expect(model.playsInSilentMode).toBe(true);
-    expect(model.world.audioManagerMode).toBe('normal');
+    expect(sim.shouldPlayInBackground).toBe(true);
+    expect(sim.interruptionMode).toBe('doNotMix');
+    expect(sim.playsInSilentMode).toBe(true);
+    expect(sim.world.audioManagerMode).toBe('normal');
   });
 });

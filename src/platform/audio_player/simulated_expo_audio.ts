@@ -1,18 +1,18 @@
-// A model of expo-audio's Android native module ("ExpoAudio"), written from its Kotlin source in
+// A simulation of expo-audio's Android native module ("ExpoAudio"), written from its Kotlin source in
 // node_modules/expo-audio/android/src/main/java/expo/modules/audio/ (56.0.13), for Jest runs of
 // the real expo-audio JS layer and the app's player on top of it. Line numbers below are those
 // files'. ExoPlayer itself is modelled only as far as the Kotlin relies on it: playWhenReady,
 // the playback state, isPlaying, the repeat mode and the listener callbacks the module installs.
 //
 // Time is Jest's clock (fake timers). A phone freezes JS timers while the activity is paused
-// (react-native JavaTimerManager.kt:72-76, 290-293) but not native ones; the model's timers are
+// (react-native JavaTimerManager.kt:72-76, 290-293) but not native ones; the simulation's timers are
 // native ones.
 
 /** androidx.media3 Player.STATE_* */
 type ExoState = 'idle' | 'buffering' | 'ready' | 'ended';
 
 /** What the world holds at a URI: a file on a server, or a file in the app's res/raw. */
-export interface ModelSource {
+export interface SimulatedSource {
   readonly durationMs: number;
   /** How long the first bytes take to arrive (remote) or to open (raw). */
   readonly openMs?: number;
@@ -30,9 +30,9 @@ const AUDIOFOCUS_GAIN_TRANSIENT = 'AUDIOFOCUS_GAIN_TRANSIENT';
 const AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK = 'AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK';
 
 /** The phone: servers, res/raw, the network, audio focus, what is heard. */
-export class ModelWorld {
-  readonly remote = new Map<string, ModelSource>();
-  readonly raw = new Map<string, ModelSource>();
+export class SimulatedWorld {
+  readonly remote = new Map<string, SimulatedSource>();
+  readonly raw = new Map<string, SimulatedSource>();
   networkUp = true;
   /** Bytes fetched from the network per URI (a whole file counts as 1). */
   readonly fetches = new Map<string, number>();
@@ -67,13 +67,13 @@ interface ExoListener {
 
 /** Where a prepared item reads its bytes from (AudioModule.kt:861-881). */
 type MediaOrigin =
-  | { readonly kind: 'memory'; readonly uri: string; readonly source: ModelSource }
+  | { readonly kind: 'memory'; readonly uri: string; readonly source: SimulatedSource }
   | { readonly kind: 'http'; readonly uri: string }
   | { readonly kind: 'raw'; readonly name: string }
   | { readonly kind: 'file'; readonly path: string };
 
 /** The part of ExoPlayer the module drives. */
-class ModelExoPlayer {
+class SimulatedExoPlayer {
   state: ExoState = 'idle';
   playWhenReady = false;
   repeatOne = false;
@@ -81,7 +81,7 @@ class ModelExoPlayer {
   released = false;
   listener: ExoListener | null = null;
   private origin: MediaOrigin | null = null;
-  private source: ModelSource | null = null;
+  private source: SimulatedSource | null = null;
   private positionMs = 0;
   private startedAt: number | null = null;
   /** Opening the item (prepare) or delivering its error. */
@@ -91,7 +91,7 @@ class ModelExoPlayer {
   private wasPlaying = false;
   error: string | null = null;
 
-  constructor(private readonly world: ModelWorld) {}
+  constructor(private readonly world: SimulatedWorld) {}
 
   get isPlaying(): boolean {
     return this.playWhenReady && this.state === 'ready' && !this.released;
@@ -190,7 +190,7 @@ class ModelExoPlayer {
     }
   }
 
-  private resolve(origin: MediaOrigin): ModelSource | string {
+  private resolve(origin: MediaOrigin): SimulatedSource | string {
     switch (origin.kind) {
       case 'memory':
         return origin.source;
@@ -296,14 +296,14 @@ class ModelExoPlayer {
 let nextId = 1;
 
 /** AudioPlayer.kt + BaseAudioPlayer.kt: one native player and its status events. */
-export class ModelAudioPlayer {
+export class SimulatedAudioPlayer {
   readonly id = `player-${nextId++}`;
   /** Playable.isPaused: set by the module's focus and background hooks (AudioModule.kt:92, 291). */
   isPaused = false;
   isMuted = false;
   previousVolume = 1;
   onPlaybackStateChange: ((isPlaying: boolean) => void) | null = null;
-  readonly ref: ModelExoPlayer;
+  readonly ref: SimulatedExoPlayer;
   released = false;
   private readonly listeners = new Map<string, Set<Listener>>();
   private previousPlaybackState: ExoState = 'idle';
@@ -312,11 +312,11 @@ export class ModelAudioPlayer {
   private ticker: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    world: ModelWorld,
+    world: SimulatedWorld,
     origin: MediaOrigin | null,
     private readonly updateInterval: number,
   ) {
-    this.ref = new ModelExoPlayer(world);
+    this.ref = new SimulatedExoPlayer(world);
     this.installPlayerListeners();
     if (origin) this.setMediaSource(origin);
   }
@@ -481,11 +481,11 @@ interface SourceRecord {
 }
 
 /** AudioModule.kt: the module's state, its focus handling and its activity hooks. */
-export class ModelAudioModule {
-  readonly players = new Map<string, ModelAudioPlayer>();
+export class SimulatedAudioModule {
+  readonly players = new Map<string, SimulatedAudioPlayer>();
   /** Every player ever constructed, also removed and released ones. */
-  readonly created: ModelAudioPlayer[] = [];
-  readonly preloaded = new Map<string, ModelSource>();
+  readonly created: SimulatedAudioPlayer[] = [];
+  readonly preloaded = new Map<string, SimulatedSource>();
   shouldPlayInBackground = false;
   audioEnabled = true;
   focusAcquired = false;
@@ -494,9 +494,9 @@ export class ModelAudioModule {
   /** The Android system refuses the next focus requests. */
   refuseFocus = false;
 
-  constructor(readonly world: ModelWorld) {}
+  constructor(readonly world: SimulatedWorld) {}
 
-  get allPlayables(): ModelAudioPlayer[] {
+  get allPlayables(): SimulatedAudioPlayer[] {
     return [...this.players.values()];
   }
 
@@ -610,7 +610,7 @@ export class ModelAudioModule {
   }
 
   /** Players whose sound is heard now. */
-  get audible(): ModelAudioPlayer[] {
+  get audible(): SimulatedAudioPlayer[] {
     return this.created.filter((p) => !p.released && p.isPlaying && p.ref.volume > 0);
   }
 
@@ -632,29 +632,33 @@ export class ModelAudioModule {
   }
 }
 
-let active: ModelAudioModule | null = null;
+let active: SimulatedAudioModule | null = null;
 
-function model(): ModelAudioModule {
-  if (!active) throw new Error('resetExpoAudioModel() was not called');
+function simulation(): SimulatedAudioModule {
+  if (!active) throw new Error('resetSimulatedExpoAudio() was not called');
   return active;
 }
 
 /** A fresh phone with expo-audio's module loaded; the native module below now talks to it. */
-export function resetExpoAudioModel(): ModelAudioModule {
-  active = new ModelAudioModule(new ModelWorld());
+export function resetSimulatedExpoAudio(): SimulatedAudioModule {
+  active = new SimulatedAudioModule(new SimulatedWorld());
   return active;
 }
 
 /** The JS side of one native player (the SharedObject that `new AudioModule.AudioPlayer` makes). */
 class AudioPlayerObject {
-  readonly native: ModelAudioPlayer;
-  private readonly owner: ModelAudioModule;
+  readonly native: SimulatedAudioPlayer;
+  private readonly owner: SimulatedAudioModule;
 
   constructor(source: SourceRecord | null, updateInterval: number) {
     // AudioModule.kt:354-373
-    const owner = model();
+    const owner = simulation();
     this.owner = owner;
-    this.native = new ModelAudioPlayer(owner.world, owner.createMediaItem(source), updateInterval);
+    this.native = new SimulatedAudioPlayer(
+      owner.world,
+      owner.createMediaItem(source),
+      updateInterval,
+    );
     this.native.onPlaybackStateChange = (isPlaying) => {
       if (!isPlaying && owner.shouldReleaseFocus()) owner.releaseAudioFocus();
     };
@@ -760,7 +764,7 @@ class AudioRecorderObject {
   async prepareToRecordAsync() {}
 }
 
-/** What `requireNativeModule('ExpoAudio')` returns on the phone, backed by the active model. */
+/** What `requireNativeModule('ExpoAudio')` returns on the phone, backed by the active simulation. */
 export const expoAudioNativeModule = {
   AudioPlayer: AudioPlayerObject,
   AudioRecorder: AudioRecorderObject,
@@ -769,7 +773,7 @@ export const expoAudioNativeModule = {
 
   // AudioModule.kt:211-236
   async setAudioModeAsync(mode: AudioModeRecord) {
-    const m = model();
+    const m = simulation();
     m.shouldPlayInBackground = mode.shouldPlayInBackground ?? false;
     m.interruptionMode = mode.interruptionMode ?? null;
     m.playsInSilentMode = mode.playsInSilentMode ?? true;
@@ -780,7 +784,7 @@ export const expoAudioNativeModule = {
 
   // AudioModule.kt:238-250
   async setIsAudioActiveAsync(enabled: boolean) {
-    const m = model();
+    const m = simulation();
     m.audioEnabled = enabled;
     if (!enabled) {
       m.releaseAudioFocus();
@@ -792,7 +796,7 @@ export const expoAudioNativeModule = {
 
   // AudioModule.kt:264-271, AudioPreloadManager.kt:24-41: the whole file, into memory
   async preload(source: SourceRecord) {
-    const m = model();
+    const m = simulation();
     const uri = source.uri;
     if (!uri) return;
     const remote = m.world.remote.get(uri);
@@ -806,13 +810,13 @@ export const expoAudioNativeModule = {
 
   // AudioModule.kt:273-284
   async clearPreloadedSource(source: SourceRecord) {
-    if (source.uri) model().preloaded.delete(source.uri);
+    if (source.uri) simulation().preloaded.delete(source.uri);
   },
   async clearAllPreloadedSources() {
-    model().preloaded.clear();
+    simulation().preloaded.clear();
   },
   async getPreloadedSources() {
-    return [...model().preloaded.keys()];
+    return [...simulation().preloaded.keys()];
   },
   async requestRecordingPermissionsAsync() {
     return { granted: false };
