@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 
 import { AppStateNotifier } from './app_state_notifier';
-import { createHistorySync } from './browser_history';
+import { createHistorySync } from './history_sync';
 import { LoomPage } from './loom_page';
 import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, RouterLogContext } from './navigation';
 import { textQuery } from './query_params';
@@ -31,29 +31,32 @@ export {
 } from './route_parameters';
 
 /** A route as the router knows it: its page builder fixed by `LMRoute.toRoute`. */
-export interface LoomRoute {
+export interface BuiltRoute {
   readonly name: string;
   readonly path: string;
-  readonly routes: readonly LoomRoute[];
+  readonly routes: readonly BuiltRoute[];
   buildPage(state: LMRouteState): ReactElement;
 }
 
 type RouteBuilder = (params: LMParameters) => ReactElement;
 
-/** One declared route: name, path, asynchronous parameters, screen builder and children. */
+/**
+ * One declared route: name, path, asynchronous parameters, screen builder and children.
+ * `LM` is the page framework's short prefix (beside `Loom`), as in `LMParameters`.
+ */
 export class LMRoute {
   readonly name: string;
   readonly path: string;
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
   readonly builder: RouteBuilder;
-  readonly routes: readonly LoomRoute[];
+  readonly routes: readonly BuiltRoute[];
 
   constructor(init: {
     name: string;
     path: string;
     asyncParams?: Record<string, AsyncParamLoader>;
     builder: RouteBuilder;
-    routes?: LoomRoute[];
+    routes?: BuiltRoute[];
   }) {
     this.name = init.name;
     this.path = init.path;
@@ -63,14 +66,17 @@ export class LMRoute {
   }
 
   /** The router's route, building every page the same way. */
-  toRoute(): LoomRoute {
+  toRoute(): BuiltRoute {
     return {
       name: this.name,
       path: this.path,
       routes: this.routes,
       buildPage: (state) => {
         const params = new LMParameters(state, this.asyncParams);
-        // Every page enters with the platform's default transition; a custom one would be read here.
+        // Every page looks up its transition record, so a navigation that passes a bad one fails
+        // the build as it should. No route of the app asks for a custom transition, so the record
+        // is always the default one and every page takes the stack's own animation: the value is
+        // checked and then has nothing to change.
         RouterStateExtensions.transitionInfo(state);
         const content = params.hasFutures ? (
           <FutureParamsGate params={params} builder={this.builder} />
@@ -98,9 +104,11 @@ function FutureParamsGate({ params, builder }: { params: LMParameters; builder: 
 
 /** The app's router: the route tree and what it needs to show pages. */
 export interface LoomRouter {
-  readonly routes: readonly LoomRoute[];
+  readonly routes: readonly BuiltRoute[];
   readonly refreshListenable: AppStateNotifier;
   readonly errorBuilder: (state: LMRouteState) => ReactElement;
+  /** Where the app starts without a link: "/". The linking config gives the root route the
+   * empty path, so the navigator starts there by itself and nothing else reads this. */
   readonly initialLocation: string;
   readonly debugLogDiagnostics: boolean;
 }
@@ -130,7 +138,7 @@ export function routerWithChildren(
   };
 }
 
-function flatten(routes: readonly LoomRoute[]): LoomRoute[] {
+function flatten(routes: readonly BuiltRoute[]): BuiltRoute[] {
   return routes.flatMap((r) => [r, ...flatten(r.routes)]);
 }
 
