@@ -1,6 +1,7 @@
 // The one way screens log analytics events. Parameters are cleaned into what Firebase accepts
 // (numbers and short texts) and handed over without waiting: analytics never holds up or breaks
-// the user interface.
+// the user interface. The folder is named for where the events go, Firebase Analytics; the
+// handing over itself is the analytics service's (platform/analytics/).
 import type { AnalyticsParams } from '../../platform/analytics/analytics_service';
 import { services } from '../../platform/services';
 

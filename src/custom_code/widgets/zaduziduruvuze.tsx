@@ -1,6 +1,8 @@
 // The app's looping sound player: one player object per placed component, loaded once from
 // `audioUrl`, looped endlessly, stopped by interruptions and by the app leaving the screen,
 // and never restarted by anything but a tap.
+// `Zaduziduruvuze` is the name this player has always had in the app; it names nothing else. It
+// lives in custom_code/widgets/, the folder of the components the app makes itself.
 import { createElement, useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,

@@ -10,7 +10,7 @@ export interface LMRouteState {
   readonly extra?: unknown;
 }
 
-/** How a page enters. */
+/** How a page enters: the record every page build looks up (no route of the app sets one). */
 export class TransitionInfo {
   constructor(readonly hasTransition: boolean) {}
 
@@ -27,7 +27,10 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Read-only views of a route state, computed afresh on every read. */
+/**
+ * Read-only views of a route state, computed afresh on every read (named as additions to the
+ * router's state, which is what they are).
+ */
 export const RouterStateExtensions = {
   /** The extra object as a map; no extra gives an empty map. */
   extraMap(state: LMRouteState): Record<string, unknown> {
