@@ -125,6 +125,27 @@ describe('a sound too long to decode whole', () => {
     expect(handle.chunksRead()).toBeLessThanOrEqual(MAX_FILE_BYTES / (1024 * 1024) + 1);
   });
 
+  it.each([2.5, 9, 15.5])(
+    'an MP4 file of %s MB with its header at the end is decoded whole, not streamed',
+    async (megabytes) => {
+      const size = Math.round(megabytes * 1024 * 1024);
+      const moov = box('moov', [
+        ...box('mvhd', [0, 0, 0, 0, ...be32(0), ...be32(0), ...be32(1000), ...be32(180_000)]),
+      ]);
+      const ftyp = box('ftyp', ascii('isomiso2'));
+      const file = new Uint8Array(size);
+      file.set(ftyp);
+      file.set([...be32(size - ftyp.length - moov.length), ...ascii('mdat')], ftyp.length);
+      file.set(moov, size - moov.length);
+      const chunks: Uint8Array[] = [];
+      for (let at = 0; at < size; at += 1024 * 1024)
+        chunks.push(file.subarray(at, at + 1024 * 1024));
+      serve({ chunks, headers: { 'Content-Length': String(size) } });
+      await expect(load()).resolves.toBeDefined();
+      expect(decoded).toEqual([size]);
+    },
+  );
+
   it('an MP4 file of a few minutes is decoded', async () => {
     const seconds = MAX_DECODED_SECONDS - 10;
     serve({ chunks: [mp4(seconds, 80 * 1024)], headers: { 'Content-Length': String(80 * 1024) } });

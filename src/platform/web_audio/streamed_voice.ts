@@ -3,18 +3,8 @@
 // player's gain node in the shared context, so pausing, the context's rest and interruptions
 // work as for a decoded sound. The browser's loop leaves a short gap at each wrap, which comes
 // once in a long while for a sound this long.
+import type { Voice, VoiceEvents } from './voice';
 import { STALL_TIMEOUT_MS } from './web_audio_loader';
-
-export interface StreamedSoundEvents {
-  /** Playback waits for data. */
-  onWaiting(): void;
-  /** Playback has data again (or, the first time, can start). */
-  onPlaying(): void;
-  /** The sound played to its end without looping. */
-  onEnded(): void;
-  /** The stream failed after it was ready. */
-  onError(error: Error): void;
-}
 
 function mediaErrorText(element: HTMLMediaElement): string {
   const error = element.error;
@@ -28,17 +18,18 @@ function mediaErrorText(element: HTMLMediaElement): string {
   return error.message || kinds[error.code] || `media error ${error.code}`;
 }
 
-export class StreamedSound {
+export class StreamedVoice implements Voice {
   private readonly element: HTMLAudioElement;
   private readonly node: MediaElementAudioSourceNode;
   private isReady = false;
   private disposed = false;
+  private isSounding = false;
 
   constructor(
     private readonly href: string,
     context: AudioContext,
     output: AudioNode,
-    private readonly events: StreamedSoundEvents,
+    private readonly events: VoiceEvents,
   ) {
     const element = new Audio();
     // The element's sound is read by the audio graph: another origin must allow it (CORS), as
@@ -48,18 +39,34 @@ export class StreamedSound {
     this.element = element;
     this.node = context.createMediaElementSource(element);
     this.node.connect(output);
-    element.addEventListener('waiting', () => this.isReady && !this.disposed && events.onWaiting());
-    element.addEventListener('playing', () => this.isReady && !this.disposed && events.onPlaying());
-    element.addEventListener('ended', () => !this.disposed && !element.loop && events.onEnded());
-    element.addEventListener('error', () => {
-      if (this.isReady && !this.disposed) events.onError(this.failure());
+    const live = () => this.isReady && !this.disposed;
+    element.addEventListener('waiting', () => live() && events.waiting());
+    element.addEventListener('playing', () => live() && events.flowing());
+    element.addEventListener('ended', () => {
+      if (this.disposed || element.loop) return;
+      this.isSounding = false;
+      events.ended();
     });
+    element.addEventListener('error', () => {
+      if (!live()) return;
+      this.isSounding = false;
+      events.broke(this.failure());
+    });
+  }
+
+  get sounding(): boolean {
+    return this.isSounding;
+  }
+
+  retire(): void {
+    this.dispose();
   }
 
   /** The element taken back to silence and its connection given up. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.isSounding = false;
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -110,29 +117,36 @@ export class StreamedSound {
     });
   }
 
-  set loop(looping: boolean) {
+  setLoop(looping: boolean): void {
     this.element.loop = looping;
   }
 
-  /** Seconds into the sound. */
   get position(): number {
     return this.element.currentTime;
   }
 
-  set position(seconds: number) {
-    this.element.currentTime = seconds;
+  start(): void {
+    if (this.isSounding || this.disposed) return;
+    this.isSounding = true;
+    const element = this.element;
+    if (element.ended) element.currentTime = 0;
+    // The element refuses to start only when the page may not play sound yet; the tap that
+    // asked has allowed it, so a refusal is a failure of the stream.
+    element.play().catch((error: unknown) => {
+      if (this.disposed || !this.isSounding) return;
+      this.isSounding = false;
+      this.events.refused(error instanceof Error ? error : new Error(String(error)));
+    });
   }
 
-  get ended(): boolean {
-    return this.element.ended;
-  }
-
-  play(): Promise<void> {
-    return this.element.play();
-  }
-
-  pause(): void {
+  silence(): void {
+    if (!this.isSounding) return;
+    this.isSounding = false;
     this.element.pause();
+  }
+
+  seek(seconds: number): void {
+    this.element.currentTime = Math.max(0, seconds);
   }
 
   private failure(): Error {
