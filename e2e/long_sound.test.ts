@@ -69,6 +69,28 @@ function ranged(file: string): RouteHandler {
   };
 }
 
+/** `handler` behind the CORS answer a bucket gives the app's page: its origin is allowed. */
+function allowingPage(handler: RouteHandler): RouteHandler {
+  return (req, res) => {
+    if (req.headers.origin === server.origin) {
+      res.setHeader('Access-Control-Allow-Origin', server.origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    handler(req, res);
+  };
+}
+
+// Every media element the page makes, so that a test can move one to near its end.
+const ELEMENT_PROBE = `
+  window.__elements = [];
+  const NativeAudio = window.Audio;
+  window.Audio = function (...args) {
+    const element = new NativeAudio(...args);
+    window.__elements.push(element);
+    return element;
+  };
+`;
+
 /** A server that sends and sends, announcing no length; counts what it sent. */
 function endless(sent: { bytes: number; closed: number }): RouteHandler {
   return (_req, res) => {
@@ -124,6 +146,7 @@ before(async () => {
   browser = await launchBrowser();
   server = await serveBuild({
     '/test-audio/long.m4a': ranged(long),
+    '/test-audio/long-cors.m4a': allowingPage(ranged(long)),
     '/test-audio/endless.m4a': endless(sent),
     '/test-audio/tap.js': (_req, res) =>
       res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(TAP_WORKLET_SOURCE),
@@ -137,6 +160,7 @@ after(async () => {
 async function openLink(audioUrl: string): Promise<AppPage> {
   const app = await openPage(browser);
   await app.page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+  await app.page.addInitScript({ content: ELEMENT_PROBE });
   await app.page.goto(`${server.origin}/rainDropsDetail?rain=${encodeURIComponent(audioUrl)}`);
   return app;
 }
@@ -175,6 +199,44 @@ describe('long sounds', () => {
     assert.ok((await rms(page, 1)) > 0.03, 'heard again');
     assert.deepEqual(loadErrors(app), []);
     assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+
+  // On loopback, `localhost` and `127.0.0.1` on one port are different sites: the page at one
+  // streams from the other as it would from a bucket.
+  test('a long sound from another site streams when the site allows it, and loops', async () => {
+    const other = server.origin.replace('127.0.0.1', 'localhost');
+    const app = await openLink(`${other}/test-audio/long-cors.m4a`);
+    const { page } = app;
+    await control(page, 'Play').waitFor({ timeout: 20_000 });
+    await control(page, 'Play').click();
+    await control(page, 'Pause').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__probe.startTap('/test-audio/tap.js'));
+    assert.ok((await rms(page, 1)) > 0.03, 'the tone from the other site reaches the speakers');
+    // Near the end of the half hour: playback wraps to the beginning and goes on.
+    const near = LONG_SECONDS - 1.5;
+    await page.evaluate(`window.__elements.at(-1).currentTime = ${near}`);
+    await page.waitForFunction(
+      `(() => { const e = window.__elements.at(-1); return !e.paused && e.currentTime < 5; })()`,
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.ok((await rms(page, 1)) > 0.03, 'heard after the wrap');
+    assert.equal(await control(page, 'Pause').count(), 1, 'still playing');
+    assert.deepEqual(loadErrors(app), []);
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+
+  test('a long sound from another site that does not allow the page fails as a load', async () => {
+    const other = server.origin.replace('127.0.0.1', 'localhost');
+    const app = await openLink(`${other}/test-audio/long.m4a`);
+    const { page } = app;
+    await waitForLine(app, LOAD_ERROR, 20_000);
+    await control(page, 'Play').waitFor({ timeout: 5000 });
+    assert.deepEqual(loadErrors(app), [
+      `Cross-origin request refused fetching ${other}/test-audio/long.m4a: the server does not allow this origin (CORS)`,
+    ]);
     await app.close();
   });
 

@@ -197,6 +197,47 @@ describe('the looping player', () => {
     }
   });
 
+  it('an instant pause then play sounds one source at a time', async () => {
+    const app = await openPlayer('/test-audio/tone.wav');
+    const { page } = app;
+    try {
+      await waitForLoaded(page);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await waitForControl(page, 'Pause');
+      // Pause, and play again the moment the control says Play: well inside the pause's fade.
+      const rounds = 5;
+      await page.evaluate(`new Promise((resolve) => {
+        const button = () => document.querySelector('[data-testid="zaduziduruvuze"] [aria-label]');
+        let left = ${rounds};
+        const observer = new MutationObserver(() => {
+          const label = button() && button().getAttribute('aria-label');
+          if (label === 'Play') button().click();
+          if (label === 'Pause' && --left > 0) button().click();
+          if (left === 0) { observer.disconnect(); resolve(); }
+        });
+        observer.observe(document.documentElement, {
+          subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'],
+        });
+        button().click();
+      })`);
+      await waitForControl(page, 'Pause');
+      const { spans, starts } = await report(page);
+      assert.equal(starts.length, rounds + 1, 'each play started the sound');
+      const quickest = Math.min(...starts.slice(1).map((s, i) => s.at - starts[i]!.at));
+      assert.ok(quickest < 0.012, `a play came within the fade: ${quickest}`);
+      spans.slice(1).forEach((span, i) => {
+        const before = spans[i]!;
+        assert.ok(
+          before.until !== null && before.until <= span.from,
+          `source ${i} sounds until ${before.until}, the next from ${span.from}`,
+        );
+      });
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   // A browser that will not let the page make sound (no autoplay permission) refuses the
   // context's resume, or leaves it unanswered: the tap on play ends in the play button.
   const refusals: [string, string][] = [

@@ -28,6 +28,11 @@ export interface GraphReport {
   readonly starts: { at: number; when: number; offset: number }[];
   /** Every source stop: context time of the call and its `when`. */
   readonly stops: { at: number; when: number }[];
+  /**
+   * Each source's time of sounding on the audio clock, in the order started: from its start to
+   * the earliest stop asked of it; `until` is null while no stop is set.
+   */
+  readonly spans: { from: number; until: number | null }[];
   /** The player control's accessible label each time it changed (Loading, Play, ...). */
   readonly labels: string[];
   /** `performance.now()` of each entry of `labels`. */
@@ -80,6 +85,8 @@ export const AUDIO_PROBE_SCRIPT = `
   // The engine's fade-out after a pause is 12 ms; a stop timed later leaves the sound going.
   const FADE_LIMIT = 0.0125;
   const firstStop = new WeakMap();
+  const spanOf = new WeakMap();
+  const spans = [];
   const isHeld = (s) => {
     const stop = firstStop.get(s);
     return !stop || stop.until - stop.at > FADE_LIMIT;
@@ -144,6 +151,9 @@ export const AUDIO_PROBE_SCRIPT = `
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (when = 0, offset = 0, ...rest) {
       starts.push({ at: this.context.currentTime, when, offset });
+      const span = { from: Math.max(this.context.currentTime, when), until: null };
+      spans.push(span);
+      spanOf.set(this, span);
       live.add(this);
       this.addEventListener('ended', () => live.delete(this));
       const held = [...live].filter(isHeld).length;
@@ -156,6 +166,8 @@ export const AUDIO_PROBE_SCRIPT = `
       const at = this.context.currentTime;
       stops.push({ at, when });
       if (!firstStop.has(this)) firstStop.set(this, { at, until: Math.max(at, when) });
+      const span = spanOf.get(this);
+      if (span) span.until = Math.min(span.until ?? Infinity, Math.max(at, when));
       return stop.call(this, when);
     };
   }
@@ -205,6 +217,7 @@ export const AUDIO_PROBE_SCRIPT = `
         hiddenStarts: hiddenStarts.slice(),
         starts: starts.slice(),
         stops: stops.slice(),
+        spans: spans.map((s) => ({ ...s })),
         labels: labels.slice(),
         labelTimes: labelTimes.slice(),
         mountedAt,

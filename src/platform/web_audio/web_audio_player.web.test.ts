@@ -197,6 +197,8 @@ describe('position keeping', () => {
     const ctx = context();
     await Promise.all([player.play(), player.play(), player.pause(), player.play(), player.play()]);
     expect(ctx.sources.filter((s) => s.stoppedAt === null)).toHaveLength(1);
+    // The source the pause was fading out is cut when play comes back, not left under the new.
+    expect(ctx.sources).toHaveLength(1);
     expect(player.state).toEqual({ playing: true, processingState: 'ready' });
   });
 
