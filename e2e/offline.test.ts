@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
-import { precacheList, writeServiceWorker } from '../tools/web_build/finish_web_build';
+import { precacheList, writeServiceWorker } from '../tools/web_build/offline_worker';
 import { startStaticServer, type StaticServer } from '../tools/web_build/static_server';
 import { DIST_DIR, launchBrowser, openPage, serveBuild } from './support/harness';
 import { silent, status } from './support/audio_faults';

@@ -4,6 +4,7 @@ import { AppStateNotifier } from './loom/nav/app_state_notifier';
 import { LMRoute, routerWithChildren, type LoomRouter } from './loom/nav/nav';
 import { HOME_ROUTE_NAME } from './sounds/app_routes';
 import { defaultAudioUrl } from './sounds/audio_urls';
+import { routeAudioUrl } from './sounds/link_sound';
 import { SOUNDS } from './sounds/sound_catalogue';
 import { DETAIL_WIDGETS } from './sounds/sound_detail_widget';
 
@@ -21,7 +22,7 @@ export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
             builder: (params) => {
               const Detail = DETAIL_WIDGETS[sound.routeName];
               const given = params.getParam<string>(sound.urlParam);
-              return <Detail audioUrl={given ?? defaultAudioUrl(sound.audioObject)} />;
+              return <Detail audioUrl={routeAudioUrl(given, defaultAudioUrl(sound.audioObject))} />;
             },
           }),
       ),

@@ -14,6 +14,7 @@ import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme'
 import { HOME_ROUTE_NAME, useAppNavigation } from './app_routes';
 import { defaultAudioUrl } from './audio_urls';
 import { DetailArtwork } from './detail_artwork';
+import { screenAudioUrl } from './link_sound';
 import { PLAYER_GAP, PLAYER_SIZE, PlayerStage } from './player_stage';
 import { bySoundRoute, type Sound } from './sound_catalogue';
 
@@ -59,8 +60,7 @@ function SoundDetail({
   const { bottom } = useSafeAreaInsets();
   // Identifies the screen's page frame; nothing else reads it.
   const [frameKey] = useState(() => `${sound.routeName}-frame`);
-  const url =
-    sound.emptyUrlFallsBack && audioUrl === '' ? defaultAudioUrl(sound.audioObject) : audioUrl;
+  const url = screenAudioUrl(sound, audioUrl, defaultAudioUrl(sound.audioObject));
 
   const goHome = () => {
     logTap(sound.chevronEvent, 'IconButton_navigate_to');

@@ -2,7 +2,7 @@
 // It is created on first need and kept for the life of the page; while no player is
 // sounding it is suspended, so a paused sleep sound does not keep the audio device busy.
 import type { AudioInterruptionEvent } from '../audio_session/audio_session';
-import { preloadedAudioContext } from './sound_preload';
+import { earlyAudioContext } from './early_request';
 
 /** Cheap counters the web engine keeps for tests and benchmarks (`globalThis.__noctelleAudio`). */
 export interface WebAudioCounters {
@@ -62,8 +62,8 @@ export function sharedAudioContext(): AudioContext {
   if (!Constructor) throw new Error('Web Audio is not available in this browser');
   // A sleep sound needs no low latency; the larger render buffer costs less CPU. On a detail
   // screen's link the page's own script may have made the context already, to decode the sound
-  // it asked for (sound_preload.ts): that one is the page's one context, made the same way.
-  const created = preloadedAudioContext()?.() ?? new Constructor({ latencyHint: 'playback' });
+  // it asked for (early_request.ts): that one is the page's one context, made the same way.
+  const created = earlyAudioContext()?.() ?? new Constructor({ latencyHint: 'playback' });
   context = created;
   webAudioCounters.contexts += 1;
   created.addEventListener('statechange', () => onStateChange(created));

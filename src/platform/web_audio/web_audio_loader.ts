@@ -2,8 +2,15 @@
 // message says what went wrong and with which URL, because the app shows exactly that text
 // in its log line.
 import { downloadStarted } from '../offline_cache/page_downloads';
-import { isMp4, soundLength } from './sound_length';
-import { takeSoundPreload, type SoundPreload } from './sound_preload';
+import {
+  HEAD_BYTES,
+  lengthTold,
+  MAX_DECODED_SECONDS,
+  MAX_FILE_BYTES,
+  tooLongToDecode,
+} from './decode_limits';
+import { soundLength } from './sound_length';
+import { takeEarlyRequest, TOO_LONG_TO_DECODE, type EarlyRequest } from './early_request';
 
 /** Thrown when a load was given up because its player no longer wants it. */
 export class LoadCancelled extends Error {
@@ -58,7 +65,7 @@ interface Fetched {
 
 /**
  * Where a sound's bytes come from: a request of the loader's own, or the one the page made
- * before the app ran (sound_preload.ts). Both go through the same checks and give the same
+ * before the app ran (early_request.ts). Both go through the same checks and give the same
  * failures.
  */
 interface Transfer {
@@ -68,25 +75,15 @@ interface Transfer {
   abort(): void;
 }
 
-/**
- * The longest sound decoded whole, in seconds. Decoded sound is 32-bit samples: four minutes of
- * stereo at 48 kHz are 92 MB, about what a phone's tab can spare. A longer one streams instead.
- */
-export const MAX_DECODED_SECONDS = 240;
-/** The most bytes of a file held for decoding, whatever its format says. */
-export const MAX_FILE_BYTES = 16 * 1024 * 1024;
-// A file whose length its format does not tell is decoded only up to this size.
-const MAX_UNKNOWN_BYTES = 2 * 1024 * 1024;
-// The first bytes are enough for most formats to tell their length.
-const HEAD_BYTES = 64 * 1024;
+export { MAX_DECODED_SECONDS, MAX_FILE_BYTES } from './decode_limits';
 
-class PreloadGaveUp extends Error {}
+class EarlyRequestGaveUp extends Error {}
 
 /** Thrown when a sound is too long to decode whole; it can still be streamed. */
 export class TooLongToDecode extends Error {
   constructor(href: string, why: string) {
     super(`${href} is too long to decode whole: ${why}`);
-    this.name = 'TooLongToDecode';
+    this.name = TOO_LONG_TO_DECODE;
   }
 }
 
@@ -126,17 +123,6 @@ async function readBody(response: Response, href: string, kick: () => void): Pro
   const chunks: Uint8Array[] = [];
   let total = 0;
   let judged = false;
-  const tooLong = (bytes: Uint8Array, length: number | null, atEnd: boolean): string | null => {
-    const seconds = soundLength(bytes, length);
-    if (seconds !== null) {
-      return seconds > MAX_DECODED_SECONDS ? `${Math.round(seconds)} s of sound` : null;
-    }
-    // An MP4 file may keep its movie header at the end: it tells once all is in.
-    if (!atEnd && isMp4(bytes)) return null;
-    return length !== null && length > MAX_UNKNOWN_BYTES
-      ? `${length} bytes of an unknown length`
-      : null;
-  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -153,10 +139,10 @@ async function readBody(response: Response, href: string, kick: () => void): Pro
       if (!judged && total >= HEAD_BYTES) {
         const head = concat(chunks, total);
         chunks.splice(0, chunks.length, head);
-        const why = tooLong(head, announced, false);
+        const why = tooLongToDecode(head, announced, false);
         if (why) throw new TooLongToDecode(href, why);
         // Only a length the first bytes told settles it; the rest is judged at the end.
-        judged = soundLength(head, announced) !== null;
+        judged = lengthTold(head, announced);
       }
     }
   } catch (error) {
@@ -166,7 +152,7 @@ async function readBody(response: Response, href: string, kick: () => void): Pro
   void reader.cancel().catch(() => undefined);
   const bytes = concat(chunks, total);
   if (!judged) {
-    const why = tooLong(bytes, total, true);
+    const why = tooLongToDecode(bytes, total, true);
     if (why) throw new TooLongToDecode(href, why);
   }
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
@@ -185,21 +171,22 @@ function ownTransfer(href: string): Transfer {
   };
 }
 
-function preloadTransfer(preload: SoundPreload): Transfer {
+function earlyTransfer(early: EarlyRequest): Transfer {
   return {
-    response: preload.response,
+    response: early.response,
     async body(_response, kick) {
-      preload.onProgress(kick);
+      early.onProgress(kick);
       // The page's script gives up a sound that may be too long to decode whole: the engine
       // asks again and judges for itself.
-      const size = await preload.bodyLength.catch((error: unknown) => {
-        if (error instanceof Error && error.name === 'TooLongToDecode') throw new PreloadGaveUp();
+      const size = await early.bodyLength.catch((error: unknown) => {
+        if (error instanceof Error && error.name === TOO_LONG_TO_DECODE)
+          throw new EarlyRequestGaveUp();
         throw error;
       });
       // The page already decodes it in the page's one context, the one the engine uses.
-      return { size: size ?? 0, decode: () => preload.decoded.then((b) => b!) };
+      return { size: size ?? 0, decode: () => early.decoded.then((b) => b!) };
     },
-    abort: () => preload.abort(),
+    abort: () => early.abort(),
   };
 }
 
@@ -275,7 +262,7 @@ async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer)
     try {
       return { ...(await transfer.body(response, watch.kick)), contentType };
     } catch (error) {
-      if (error instanceof TooLongToDecode || error instanceof PreloadGaveUp) throw error;
+      if (error instanceof TooLongToDecode || error instanceof EarlyRequestGaveUp) throw error;
       throw failure(error);
     }
   } finally {
@@ -303,8 +290,8 @@ export async function loadAudioBuffer(
   context: () => BaseAudioContext,
   signal: AbortSignal,
 ): Promise<AudioBuffer> {
-  const preload = takeSoundPreload(href);
-  const fetching = fetchBytes(href, signal, preload ? preloadTransfer(preload) : ownTransfer(href));
+  const early = takeEarlyRequest(href);
+  const fetching = fetchBytes(href, signal, early ? earlyTransfer(early) : ownTransfer(href));
   // Opening the audio device (the first context of the page) blocks for a while; the request
   // travels meanwhile instead of waiting for it.
   let decoder: BaseAudioContext;
@@ -315,7 +302,7 @@ export async function loadAudioBuffer(
     throw error;
   }
   const fetched = await fetching.catch((error: unknown) => {
-    if (!(error instanceof PreloadGaveUp)) throw error;
+    if (!(error instanceof EarlyRequestGaveUp)) throw error;
     return fetchBytes(href, signal, ownTransfer(href));
   });
   if (signal.aborted) throw new LoadCancelled();

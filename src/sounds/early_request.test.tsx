@@ -1,20 +1,18 @@
 // The page's own script asks for a detail screen's sound before the app runs
-// (tools/sound_preload_template.js). It must ask for exactly what the screen's player will load,
-// and for nothing else: the app, started at the same link, is the judge.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
+// (early_request_script.ts, bundled by the web build). It must ask for exactly what the screen's
+// player will load, and for nothing else: the app, started at the same link, is the judge. The
+// script under test is the build's own bundle, with the build's own table of detail links.
 import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { earlyRequestLinks, earlyRequestScript } from '../../tools/web_build/early_request';
 import { AppStateNotifier } from '../loom/nav/app_state_notifier';
 import { RouterView } from '../loom/nav/nav';
 import { fakes } from '../platform/fake_services';
 import { setUpScreenTests, settle } from '../testing/render_app';
 import { createRouter } from '../route_table';
-import { defaultAudioUrl } from './audio_urls';
-import { SOUNDS } from './sound_catalogue';
+import { bundledAudioUrl } from './bundled_audio';
 
 const ORIGIN = 'https://noctelle.example';
 
@@ -23,39 +21,28 @@ const ORIGIN = 'https://noctelle.example';
 jest.mock('./bundled_audio', () => ({
   bundledAudioUrl: (object: string) => `/assets/assets/music/${object}`,
 }));
-const TEMPLATE = readFileSync(
-  path.join(__dirname, '../../tools/sound_preload_template.js'),
-  'utf8',
-);
 
-// The table the web build puts into the script, made from the catalogue as tools/sound_preload.ts
-// makes it (there with the export's served paths of the bundled sounds).
-const TABLE = Object.fromEntries(
-  SOUNDS.map((s) => [
-    `/${s.path}`,
-    [s.urlParam, defaultAudioUrl(s.audioObject), s.emptyUrlFallsBack ? 1 : 0],
-  ]),
-);
+// Bundled once: each run below is a fresh page.
+const SCRIPT = earlyRequestScript(earlyRequestLinks(bundledAudioUrl as (object: string) => string));
 
 /** The URL the page's script asks for at `link`, or null when it asks for nothing. */
 function preloadedAt(link: string): string | null {
   const url = new URL(link, ORIGIN);
   const asked: string[] = [];
-  const window = {
-    AudioContext: class {},
-    __noctelleSoundPreload: undefined as unknown,
-  };
+  const page = { AudioContext: class {} };
   const run = new Function(
+    'globalThis',
     'window',
     'location',
     'document',
     'fetch',
     'URL',
     'AbortController',
-    TEMPLATE.replace("'__SOUNDS__'", JSON.stringify(TABLE)),
+    SCRIPT,
   );
   run(
-    window,
+    page,
+    page,
     { pathname: url.pathname, search: url.search },
     { baseURI: url.href },
     (href: string) => {
