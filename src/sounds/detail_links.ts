@@ -22,7 +22,6 @@ export function detailLinkTable(defaultUrl: (object: AudioObject) => string): De
         urlParam: s.urlParam,
         audioObject: s.audioObject,
         ...(s.emptyUrlFallsBack ? { emptyUrlFallsBack: true as const } : {}),
-        
         defaultUrl: defaultUrl(s.audioObject),
       },
     ]),
