@@ -1,19 +1,11 @@
-// Web: registers the service worker that keeps the app and its sounds for offline use. The
+// Web: registers the service worker (offline_worker.ts) that keeps the app and its sounds for offline use. The
 // worker fetches what is missing in the background, one file at a time and only while the page
 // has nothing under way; the page wakes it for that while files are missing, because a worker
 // with nothing to answer is stopped by the browser.
+import { workerMessage, type PageToWorker } from './offline_messages';
 import { downloading, onDownloadsChange } from './page_downloads';
 
 const WAKE_EVERY_MS = 2 * 60_000;
-
-interface WarmedMessage {
-  readonly type: 'warmed';
-  readonly missing: boolean;
-}
-
-function isWarmed(data: unknown): data is WarmedMessage {
-  return typeof data === 'object' && data !== null && (data as WarmedMessage).type === 'warmed';
-}
 
 function savesData(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
@@ -24,7 +16,7 @@ export function enableOfflineCache(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || __DEV__) return;
   const container = navigator.serviceWorker;
   let timer: ReturnType<typeof setInterval> | null = null;
-  const post = (message: object) => {
+  const post = (message: PageToWorker) => {
     void container.ready.then((registration) => registration.active?.postMessage(message));
   };
   const ask = () => post({ type: 'warm', saveData: savesData() });
@@ -37,7 +29,8 @@ export function enableOfflineCache(): void {
   // A new version of the worker has taken over: it has its own files to fetch.
   container.addEventListener('controllerchange', keepAsking);
   container.addEventListener('message', (event: MessageEvent) => {
-    if (!isWarmed(event.data) || event.data.missing || !timer) return;
+    const message = workerMessage(event.data);
+    if (message?.type !== 'warmed' || message.missing || !timer) return;
     clearInterval(timer);
     timer = null;
   });

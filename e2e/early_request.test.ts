@@ -31,17 +31,17 @@ after(async () => {
   await server?.close();
 });
 
-interface PreloadSeen {
+interface EarlyRequestSeen {
   readonly href: string | null;
   readonly taken: boolean;
   readonly contexts: number;
 }
 
-function preloadSeen(page: Page): Promise<PreloadSeen> {
+function earlyRequestSeen(page: Page): Promise<EarlyRequestSeen> {
   return page.evaluate(() => {
     const preload = (
-      window as unknown as { __noctelleSoundPreload?: { href: string; taken?: boolean } }
-    ).__noctelleSoundPreload;
+      window as unknown as { __noctelleEarlyRequest?: { href: string; taken?: boolean } }
+    ).__noctelleEarlyRequest;
     const counters = (globalThis as unknown as { __noctelleAudio?: { contexts: number } })
       .__noctelleAudio;
     return {
@@ -63,7 +63,7 @@ describe('a detail link opened cold', () => {
     try {
       const play = control(app.page, 'Play');
       await play.waitFor({ timeout: 15_000 });
-      const seen = await preloadSeen(app.page);
+      const seen = await earlyRequestSeen(app.page);
       assert.equal(seen.href, server.origin + RAIN);
       assert.ok(seen.taken, 'the player took the request over');
       assert.equal(seen.contexts, 1, 'one audio context in the page');
@@ -90,7 +90,7 @@ describe('a detail link opened cold', () => {
     const app = await openApp(browser, server.origin, link);
     try {
       await control(app.page, 'Play').waitFor({ timeout: 15_000 });
-      const seen = await preloadSeen(app.page);
+      const seen = await earlyRequestSeen(app.page);
       assert.equal(seen.href, server.origin + RAIN);
       assert.ok(seen.taken);
       assert.deepEqual(soundRequests(app), [RAIN]);
@@ -104,7 +104,7 @@ describe('a detail link opened cold', () => {
       const app = await openApp(browser, server.origin, location);
       try {
         await waitForHome(app.page, 10_000);
-        assert.equal((await preloadSeen(app.page)).href, null);
+        assert.equal((await earlyRequestSeen(app.page)).href, null);
         assert.deepEqual(soundRequests(app), []);
         assert.deepEqual(app.pageErrors, []);
       } finally {
