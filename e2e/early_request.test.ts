@@ -39,14 +39,14 @@ interface EarlyRequestSeen {
 
 function earlyRequestSeen(page: Page): Promise<EarlyRequestSeen> {
   return page.evaluate(() => {
-    const preload = (
+    const early = (
       window as unknown as { __noctelleEarlyRequest?: { href: string; taken?: boolean } }
     ).__noctelleEarlyRequest;
     const counters = (globalThis as unknown as { __noctelleAudio?: { contexts: number } })
       .__noctelleAudio;
     return {
-      href: preload?.href ?? null,
-      taken: preload?.taken === true,
+      href: early?.href ?? null,
+      taken: early?.taken === true,
       contexts: counters?.contexts ?? 0,
     };
   });

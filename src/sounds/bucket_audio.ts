@@ -1,5 +1,5 @@
 // The cloud bucket's copies of the sounds, when a bucket is configured. Plain values only, so
-// that the web build's tools can work out the same URLs as the app (tools/sound_preload.ts).
+// that the web build's tools can work out the same URLs as the app (tools/web_build/early_request.ts).
 import { AUDIO_BUCKET, AUDIO_HOST, AUDIO_TOKENS } from '../settings';
 
 /** The download URL of an object in the bucket's `music` folder. */

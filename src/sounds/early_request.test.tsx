@@ -26,7 +26,7 @@ jest.mock('./bundled_audio', () => ({
 const SCRIPT = earlyRequestScript(earlyRequestLinks(bundledAudioUrl as (object: string) => string));
 
 /** The URL the page's script asks for at `link`, or null when it asks for nothing. */
-function preloadedAt(link: string): string | null {
+function askedEarlyAt(link: string): string | null {
   const url = new URL(link, ORIGIN);
   const asked: string[] = [];
   const page = { AudioContext: class {} };
@@ -103,10 +103,10 @@ describe('the page asks for the sound of a detail link before the app runs', () 
     ['/nowhere', false],
     ['/rainDropsDetail/more', false],
   ])('%s', async (link, asks) => {
-    const preloaded = preloadedAt(link);
+    const asked = askedEarlyAt(link);
     const loaded = await playerLoadsAt(link);
-    if (asks) expect(preloaded).not.toBeNull();
+    if (asks) expect(asked).not.toBeNull();
     // Whatever it asks for is what the player loads; never anything for a page with no player.
-    if (preloaded !== null) expect(preloaded).toBe(loaded);
+    if (asked !== null) expect(asked).toBe(loaded);
   });
 });
