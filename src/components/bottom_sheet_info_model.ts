@@ -1,5 +1,9 @@
-import { LoomModel } from '../loom/loom_model';
-import type { BottomSheetInfoWidget } from './bottom_sheet_info_widget';
+import type { ComponentType } from 'react';
 
-/** The information sheet's model; it holds nothing. */
-export class BottomSheetInfoModel extends LoomModel<typeof BottomSheetInfoWidget> {}
+import { LoomModel } from '../loom/loom_model';
+
+/**
+ * The information sheet's model; it holds nothing. It serves BottomSheetInfoWidget, a component
+ * without props, named by that shape so that the model and its view do not import each other.
+ */
+export class BottomSheetInfoModel extends LoomModel<ComponentType> {}

@@ -1,5 +1,9 @@
-import { LoomModel } from '../loom/loom_model';
-import type { NoctelleLogoWidget } from './noctelle_logo_widget';
+import type { ComponentType } from 'react';
 
-/** The logo header's model; it holds nothing. */
-export class NoctelleLogoModel extends LoomModel<typeof NoctelleLogoWidget> {}
+import { LoomModel } from '../loom/loom_model';
+
+/**
+ * The logo header's model; it holds nothing. It serves NoctelleLogoWidget, a component without
+ * props, named by that shape so that the model and its view do not import each other.
+ */
+export class NoctelleLogoModel extends LoomModel<ComponentType> {}

@@ -1,9 +1,14 @@
+import type { ComponentType } from 'react';
+
 import { NoctelleLogoModel } from '../components/noctelle_logo_model';
 import { createModel, LoomModel, type LoomContext } from '../loom/loom_model';
-import type { HomeWidget } from './home_widget';
 
-/** The home screen's model: it owns the logo header's model and hands it down. */
-export class HomeModel extends LoomModel<typeof HomeWidget> {
+/**
+ * The home screen's model: it owns the logo header's model and hands it down. It serves
+ * HomeWidget, a component without props, named by that shape so that the model and its view do
+ * not import each other.
+ */
+export class HomeModel extends LoomModel<ComponentType> {
   private logoModel: NoctelleLogoModel | undefined;
 
   get noctelleLogoModel(): NoctelleLogoModel {
