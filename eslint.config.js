@@ -3,6 +3,40 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const importPlugin = require('eslint-plugin-import');
+
+// `./x` is `x.web.ts` in the web build and `x.native.ts` in the Android one, so the app has two
+// import graphs. ESLint's resolver takes one list of extensions (Expo's puts `.web` before
+// `.native`: eslint-config-expo/flat/utils/extensions.js), which would leave the Android graph
+// unchecked; each graph gets its own run of `import/no-cycle` with its own list. The two runs
+// keep separate caches: eslint-plugin-import keys its module maps by the settings
+// (lib/exportMap/childContext.js:24-49). Type-only imports, which no-cycle skips, are checked
+// with the rest by tools/code_checks/import_circles.ts.
+const SCRIPT_EXTENSIONS = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.cjs', '.mjs'];
+const PLATFORM_FIRST = {
+  web: ['.web'],
+  android: ['.android', '.native'],
+};
+function extensionsFor(platform) {
+  return [...PLATFORM_FIRST[platform], ''].flatMap((p) => SCRIPT_EXTENSIONS.map((e) => p + e));
+}
+function noCycleOn(platform) {
+  const rule = importPlugin.rules['no-cycle'];
+  return {
+    meta: { ...rule.meta, docs: { ...rule.meta.docs, description: `no-cycle, ${platform} graph` } },
+    create(context) {
+      const settings = {
+        ...context.settings,
+        'import/extensions': extensionsFor(platform),
+        'import/resolver': { node: { extensions: extensionsFor(platform) } },
+      };
+      return rule.create(Object.create(context, { settings: { value: settings } }));
+    },
+  };
+}
+const platformGraphs = {
+  rules: { 'no-cycle-web': noCycleOn('web'), 'no-cycle-android': noCycleOn('android') },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,9 +61,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // No module may reach itself through its imports: layers import downwards only.
+    // No module may reach itself through its imports, in either build: layers import downwards
+    // only.
+    plugins: { 'platform-graphs': platformGraphs },
     rules: {
-      'import/no-cycle': 'error',
+      'import/no-cycle': 'off',
+      'platform-graphs/no-cycle-web': 'error',
+      'platform-graphs/no-cycle-android': 'error',
     },
   },
 ]);
