@@ -1,33 +1,40 @@
 // Android: expo-audio's player behind our interface. What its native module sends and does is
-// read from its Kotlin (node_modules/expo-audio/android/src/main/java/expo/modules/audio/):
+// read from its Kotlin (node_modules/expo-audio/android/src/main/java/expo/modules/audio/);
+// how each status event is read is `followStatus` (expo_status.ts).
 //
-// - A status event once when a source is set, at each ExoPlayer callback, and every 500 ms
-//   while playing (BaseAudioPlayer.kt:52-69). Our state stream emits only real changes.
-// - A repeat-one wrap is a media-item transition whose status says `playing: true`
-//   (BaseAudioPlayer.kt:110-112, 145-147); a stall says `isBuffering` with the playing flag
-//   the user asked for (AudioPlayer.kt:197-199). Neither is a stop. Any other `playing: false`
-//   while we play is a real stop: a focus loss, or the end of a sound played once.
-// - After a focus loss the module resumes, on the next focus gain, every player it paused and
-//   marked (AudioModule.kt:88-96, 116-130); JS cannot clear that mark. A player stopped by the
-//   system is therefore dropped from the module's registry and replaced by a fresh one at the
-//   same position, which nothing native will start.
-// - An error after loading arrives as `status.error` (AudioPlayer.kt:158-164) and leaves
-//   ExoPlayer idle: the player reports the failure, shows play, and a tap loads it afresh.
-// - A remote file is streamed through OkHttp without a cache (AudioModule.kt:875-889), and a
-//   repeat reads it again. It is therefore preloaded into memory first (AudioModule.kt:264-271,
-//   AudioPreloadManager.kt:24-41), which the player then plays from (AudioModule.kt:871-873):
-//   one download per placed player, however long it loops.
+// - Headset, Bluetooth and assistant buttons reach each native player's MediaSession
+//   (AudioPlayer.kt:67), which plays and pauses ExoPlayer directly. The app takes such a play
+//   or pause as a tap on its control: the state follows it (and with it the screen lock), and
+//   a play goes through the module's `play`, which asks for audio focus (AudioModule.kt:467-481)
+//   as the MediaSession does not (ExoPlayer is built without focus handling,
+//   AudioPlayer.kt:37-38).
+// - A focus loss pauses the players in the module's registry, and the next focus gain plays
+//   again every one it marked (AudioModule.kt:80-130); JS cannot clear that mark, nor tell that
+//   pause from a headset's. A player paused from outside is therefore taken out of the
+//   registry (`remove`, AudioModule.kt:544-546) but kept alive for its MediaSession; the next
+//   play, from a tap or from the headset, continues on a fresh player at the same position.
+// - Audio focus is always transient (AudioModule.kt:148-155) and there is no pause when the
+//   output becomes noisy (no ACTION_AUDIO_BECOMING_NOISY receiver, and ExoPlayer is built
+//   without setHandleAudioBecomingNoisy, AudioPlayer.kt:37-56). Both need native code: when our
+//   sound stops, another app's paused audio may start again, and when headphones are pulled or
+//   earbuds die, the sound moves to the loudspeaker and plays on (see the README).
+// - A notification sound that asks to duck us is ducked by Android itself on 8.0 and later,
+//   without telling the module (its focus request sets no setWillPauseWhenDucked,
+//   AudioModule.kt:156-165): the sleep sound plays on, quieter, which is what it should do.
+// - An error after loading leaves ExoPlayer idle (AudioPlayer.kt:158-164): the player reports
+//   the failure, shows play, and a tap loads it afresh, from the download it already has.
+// - A remote file plays from memory, downloaded once for the app's life (downloaded_sounds.ts).
 import {
   clearPreloadedSource,
   createAudioPlayer,
   preload,
   type AudioPlayer as NativePlayer,
-  type AudioStatus,
 } from 'expo-audio';
 
-import type { AudioPlayer, AudioPlayerFactory, LoopMode, PlayerState } from './audio_player';
+import type { AudioPlayer, AudioPlayerFactory, LoopMode } from './audio_player';
+import { DownloadedSounds, type SoundOrigin } from './downloaded_sounds';
+import { EMPTY_TRACK, followStatus, stateOf, type StatusEffect, type Track } from './expo_status';
 import { PlayerStateBase } from './player_state_base';
-import { reportSystemInterruption } from '../audio_session/system_interruptions';
 
 // A source that has not become ready this long after its bytes were at hand is a failure.
 const PREPARE_TIMEOUT_MS = 30_000;
@@ -44,81 +51,64 @@ function isRemote(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-// The module keeps preloaded files by URI for the whole process (AudioPreloadManager.kt:14),
-// so the players that use one share it and the last to go frees it.
-const preloadUsers = new Map<string, number>();
-
-async function retainPreloaded(url: string): Promise<void> {
-  await preload({ uri: url });
-  preloadUsers.set(url, (preloadUsers.get(url) ?? 0) + 1);
-}
-
-function releasePreloaded(url: string): void {
-  const users = (preloadUsers.get(url) ?? 0) - 1;
-  if (users > 0) {
-    preloadUsers.set(url, users);
-    return;
-  }
-  preloadUsers.delete(url);
-  void clearPreloadedSource({ uri: url }).catch(() => undefined);
+/** HEAD through React Native's fetch (OkHttp): the status and the announced length. */
+async function askSize(url: string): Promise<{ status: number; bytes: number | null }> {
+  const response = await fetch(url, { method: 'HEAD' });
+  const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+  return { status: response.status, bytes: Number.isFinite(length) ? length : null };
 }
 
 class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
+  private track: Track = EMPTY_TRACK;
   private url: string | null = null;
-  private holdsPreload = false;
+  /** The remote sound this player holds in the store. */
+  private held: string | null = null;
   private native: NativePlayer | null = null;
   private statusSubscription: { remove(): void } | null = null;
   private pending: PendingLoad | null = null;
   /** Bumped by every new load, so that an older one that finishes late changes nothing. */
   private generation = 0;
   private disposed = false;
-  private looping = false;
-  /** The last load or playback failed; a play makes a fresh attempt. */
-  private failed = false;
-  /** Set when the sound ran to its end without looping; cleared by seek and play. */
-  private finished = false;
+
+  constructor(private readonly downloadedSounds: DownloadedSounds) {
+    super();
+  }
 
   async setUrl(url: string): Promise<void> {
     if (this.disposed) return;
     this.dropNative();
     this.settleLoad(null);
-    if (this.holdsPreload && this.url) releasePreloaded(this.url);
-    this.holdsPreload = false;
+    this.letGo();
     this.url = url;
-    this.finished = false;
-    this.failed = false;
-    try {
-      await this.load(url, 0);
-    } catch (error) {
-      this.failed = true;
-      throw error;
-    }
+    this.take({ phase: 'empty', playing: false, finished: false, detached: false });
+    await this.load(url, 0);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed) return;
-    this.looping = mode === 'one';
-    if (this.native) this.native.loop = this.looping;
+    this.take({ looping: mode === 'one' });
+    if (this.native) this.native.loop = this.track.looping;
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.state.playing) return;
-    if (this.failed && this.url && !this.pending) {
+    if (this.disposed || this.track.playing || this.pending) return;
+    if (this.track.phase === 'failed' && this.url) {
       await this.retry(this.url);
       return;
     }
     const native = this.native;
-    if (!native || this.state.processingState === 'idle' || this.pending) return;
-    if (this.finished) {
-      this.finished = false;
+    if (!native || this.track.phase !== 'loaded') return;
+    if (this.track.detached) {
+      this.take({ playing: true, finished: false });
+      this.reattach(native);
+      return;
+    }
+    if (this.track.finished) {
+      this.take({ finished: false });
       await native.seekTo(0);
       if (this.disposed || this.native !== native) return;
     }
-    this.update({ playing: true, processingState: this.loadedState() });
+    this.take({ playing: true });
     native.play();
   }
 
@@ -133,13 +123,12 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     const native = this.native;
     if (this.disposed || !native) return;
-    const wasFinished = this.finished;
-    this.finished = false;
+    const wasFinished = this.track.finished;
+    this.take({ finished: false });
     await native.seekTo(Math.max(0, positionMs) / 1000);
     if (this.disposed || this.native !== native) return;
-    this.update({ processingState: this.loadedState() });
     // A sound that ran out while "playing" carries on from the new position.
-    if (wasFinished && this.state.playing) native.play();
+    if (wasFinished && this.track.playing) native.play();
   }
 
   async dispose(): Promise<void> {
@@ -148,28 +137,28 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
     this.settleLoad(null);
     this.closeListeners();
     this.dropNative();
-    if (this.holdsPreload && this.url) releasePreloaded(this.url);
-    this.holdsPreload = false;
+    this.letGo();
   }
 
   /** Gets the bytes at hand and a native player ready on them; `startAt` in seconds. */
   private async load(url: string, startAt: number): Promise<void> {
     const generation = ++this.generation;
-    this.update({ playing: false, processingState: 'loading' });
-    if (isRemote(url) && !this.holdsPreload) {
+    this.take({ phase: 'loading', playing: false, finished: false, detached: false });
+    let origin: SoundOrigin = 'stream';
+    if (isRemote(url) && this.held !== url) {
       try {
-        await retainPreloaded(url);
+        origin = await this.downloadedSounds.acquire(url);
       } catch (error) {
         // A load that was superseded or whose player went has nothing left to report.
         if (generation !== this.generation || this.disposed) return;
-        this.update({ playing: false, processingState: 'idle' });
+        this.take({ phase: 'failed' });
         throw new Error(`Could not load audio from ${url}: ${messageOf(error)}`);
       }
       if (generation !== this.generation || this.disposed) {
-        releasePreloaded(url);
+        if (origin === 'memory') this.downloadedSounds.release(url);
         return;
       }
-      this.holdsPreload = true;
+      if (origin === 'memory') this.held = url;
     }
     const native = this.createNative(url, startAt);
     await new Promise<void>((resolve, reject) => {
@@ -187,30 +176,79 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
 
   /** A fresh attempt after a failure, asked for by a tap on play: it plays once it is ready. */
   private async retry(url: string): Promise<void> {
-    this.failed = false;
     this.dropNative();
     try {
       await this.load(url, 0);
     } catch (error) {
-      this.failed = true;
       this.tellFailure(error);
       return;
     }
-    if (!this.disposed && this.native) {
-      this.update({ playing: true, processingState: 'ready' });
+    if (!this.disposed && this.native && this.track.phase === 'loaded') {
+      this.take({ playing: true });
       this.native.play();
     }
   }
 
   private createNative(url: string, startAt: number): NativePlayer {
     const native = createAudioPlayer({ uri: url }, { updateInterval: STATUS_INTERVAL_MS });
-    native.loop = this.looping;
+    native.loop = this.track.looping;
     this.native = native;
     this.statusSubscription = native.addListener('playbackStatusUpdate', (status) => {
-      if (this.native === native) this.onStatus(native, status);
+      if (this.native !== native || this.disposed) return;
+      const { track, effect } = followStatus(this.track, {
+        status,
+        nowPlaying: native.playing,
+        nowBuffering: native.isBuffering,
+      });
+      this.take(track);
+      this.act(native, effect);
     });
     if (startAt > 0) void native.seekTo(startAt).catch(() => undefined);
     return native;
+  }
+
+  private act(native: NativePlayer, effect: StatusEffect): void {
+    switch (effect.kind) {
+      case 'none':
+        return;
+      case 'loaded':
+        this.settleLoad(null);
+        return;
+      case 'loadFailed':
+        this.failLoad(
+          native,
+          new Error(`Could not load audio from ${this.url}: ${effect.message}`),
+        );
+        return;
+      case 'playbackFailed':
+        this.dropNative();
+        this.tellFailure(new Error(`Could not play audio from ${this.url}: ${effect.message}`));
+        return;
+      case 'detach':
+        // Out of the registry that the focus and activity hooks walk; alive for its session.
+        native.remove();
+        return;
+      case 'claim':
+        if (this.track.detached) {
+          native.pause();
+          this.reattach(native);
+        } else {
+          // Through the module, which asks for focus as a tap's play does.
+          native.play();
+        }
+        return;
+    }
+  }
+
+  /** Continues a detached player's sound on a fresh, registered one, where it stood. */
+  private reattach(old: NativePlayer): void {
+    const url = this.url;
+    if (!url) return;
+    const position = old.currentTime;
+    this.dropNative();
+    this.take({ detached: false });
+    const fresh = this.createNative(url, position);
+    fresh.play();
   }
 
   /** Takes the native player out of the module's registry and frees it. */
@@ -222,84 +260,29 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
     if (!native) return;
     native.pause();
     // remove() takes it out of the registry that the focus and activity hooks walk
-    // (AudioModule.kt:544-546); release() frees ExoPlayer (BaseAudioPlayer.kt:154-166).
+    // (AudioModule.kt:544-546); release() frees ExoPlayer and its MediaSession
+    // (AudioPlayer.kt:279-287, BaseAudioPlayer.kt:154-166).
     native.remove();
     native.release();
   }
 
+  /** Gives this player's share of a downloaded sound back to the store. */
+  private letGo(): void {
+    if (this.held) this.downloadedSounds.release(this.held);
+    this.held = null;
+  }
+
   private halt(): void {
-    if (this.disposed || !this.state.playing) return;
-    // Ours first, so that the status the pause sends is not taken for a system stop.
-    this.update({ playing: false });
+    if (this.disposed || !this.track.playing) return;
+    // Ours first, so that the status the pause sends is not taken for a pause from outside.
+    this.take({ playing: false, stalled: false });
     this.native?.pause();
-  }
-
-  private loadedState(): PlayerState['processingState'] {
-    if (this.state.processingState === 'loading' || this.state.processingState === 'idle') {
-      return this.state.processingState;
-    }
-    return this.finished ? 'completed' : 'ready';
-  }
-
-  private onStatus(native: NativePlayer, status: AudioStatus): void {
-    if (this.disposed) return;
-    const pending = this.pending;
-    if (pending && pending.native === native) {
-      if (status.error) {
-        this.failLoad(native, new Error(`Could not load audio from ${this.url}: ${status.error}`));
-      } else if (status.isLoaded) {
-        this.settleLoad(null);
-        this.update({ processingState: 'ready' });
-      }
-      return;
-    }
-    if (status.error) {
-      this.failPlayback(status.error);
-      return;
-    }
-    if (this.state.processingState === 'idle' || this.state.processingState === 'loading') {
-      return;
-    }
-
-    if (status.didJustFinish && !this.looping) this.finished = true;
-
-    if (this.state.playing && !status.playing && !this.finished && !status.isBuffering) {
-      // A status sent before our play request took effect can still arrive: what counts is
-      // whether the player plays now.
-      if (!native.playing && !native.isBuffering) {
-        this.systemStopped(native);
-        return;
-      }
-    } else if (!this.state.playing && status.playing && native.playing) {
-      // Nothing starts our sound but a tap.
-      native.pause();
-    }
-    const stalled = status.isBuffering && this.state.playing && !this.finished;
-    this.update({ processingState: stalled ? 'buffering' : this.loadedState() });
-  }
-
-  /** The system stopped the sound (focus lost): report it, and leave nothing that resumes it. */
-  private systemStopped(native: NativePlayer): void {
-    const url = this.url;
-    const position = native.currentTime;
-    this.dropNative();
-    this.update({ playing: false, processingState: this.loadedState() });
-    reportSystemInterruption(true);
-    if (url && !this.disposed) this.createNative(url, position);
-  }
-
-  private failPlayback(message: string): void {
-    this.dropNative();
-    this.failed = true;
-    this.update({ playing: false, processingState: 'idle' });
-    this.tellFailure(new Error(`Could not play audio from ${this.url}: ${message}`));
   }
 
   private failLoad(native: NativePlayer, error: Error): void {
     if (!this.pending || this.pending.native !== native) return;
     this.dropNative();
-    this.failed = true;
-    this.update({ playing: false, processingState: 'idle' });
+    this.take({ phase: 'failed', playing: false });
     this.settleLoad(error);
   }
 
@@ -312,9 +295,26 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
     if (error) pending.reject(error);
     else pending.resolve();
   }
+
+  private take(patch: Partial<Track>): void {
+    this.track = { ...this.track, ...patch };
+    this.update(stateOf(this.track));
+  }
 }
 
-/** Android: one expo-audio player per app player, created when its source is set. */
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Android: one expo-audio player per app player, created when its source is set. The players
+ * of one factory (the app has one) share one store of downloaded sounds.
+ */
 export function createAudioPlayerFactory(): AudioPlayerFactory {
-  return () => new ExpoAudioPlayer();
+  const downloadedSounds = new DownloadedSounds({
+    preload: (url) => preload({ uri: url }),
+    clear: (url) => clearPreloadedSource({ uri: url }),
+    size: askSize,
+  });
+  return () => new ExpoAudioPlayer(downloadedSounds);
 }

@@ -7,6 +7,22 @@
 // Time is Jest's clock (fake timers). A phone freezes JS timers while the activity is paused
 // (react-native JavaTimerManager.kt:72-76, 290-293) but not native ones; the simulation's timers are
 // native ones.
+//
+// Events reach JS as they do on a phone: later, on the JS thread, with their fields as they
+// were when sent (expo-modules-core JNIUtils.cpp:177-199 queues each one with invokeAsync).
+// The simulation delivers each on a timer of its own, after the call that caused it has returned.
+
+/** The expo-audio version this simulation was written from; a test holds the installed one to it. */
+export const SIMULATED_EXPO_AUDIO_VERSION = '56.0.13';
+/** The Kotlin files to read again when expo-audio changes, under android/src/main/java/expo/modules/audio/. */
+export const SIMULATED_KOTLIN_FILES = [
+  'AudioModule.kt',
+  'AudioPlayer.kt',
+  'BaseAudioPlayer.kt',
+  'AudioPreloadManager.kt',
+  'AudioUtils.kt',
+  'Playable.kt',
+] as const;
 
 /** androidx.media3 Player.STATE_* */
 type ExoState = 'idle' | 'buffering' | 'ready' | 'ended';
@@ -20,7 +36,28 @@ export interface SimulatedSource {
   readonly downloadMs?: number;
   /** The server answers this instead of the file. */
   readonly httpError?: number;
+  /** The file's size, as its server announces it (none announced when not given). */
+  readonly bytes?: number;
+  /** The server answers a HEAD, but refuses the file itself with this status. */
+  readonly refusesBody?: number;
 }
+
+/** androidx.media3 HttpDataSource's exceptions, as `toString()` gives them. */
+const RESPONSE_CODE = (code: number) =>
+  `androidx.media3.datasource.HttpDataSource$InvalidResponseCodeException: Response code: ${code}`;
+const NO_HOST = (uri: string) =>
+  `androidx.media3.datasource.HttpDataSource$HttpDataSourceException: java.net.UnknownHostException: Unable to resolve host "${new URL(uri).host}": No address associated with hostname`;
+
+/** How expo-modules-core wraps a rejected async function (CodedException.kt:156-172). */
+export function rejectedCall(functionName: string, cause: string): string {
+  return `Call to function 'ExpoAudio.${functionName}' has been rejected.\n→ Caused by: ${cause}`;
+}
+
+/** ExoPlayer's message for every failure of the input (PlaybackException, ERROR_CODE_IO_*). */
+export const SOURCE_ERROR = 'Source error';
+/** ExoPlayer's message for a decoder failure. */
+export const RENDERER_ERROR =
+  'MediaCodecAudioRenderer error, index=1, format=Format(1, null, null, audio/mp4a-latm, mp4a.40.2, -1, null, [-1, -1, -1.0, null], [2, 44100]), format_supported=YES';
 
 export type FocusChange = 'loss' | 'lossTransient' | 'lossTransientCanDuck' | 'gain';
 
@@ -42,10 +79,35 @@ export class SimulatedWorld {
   focusRegistered = false;
   /** Lines the module wrote to logcat. */
   readonly logcat: string[] = [];
+  /** Android's API level. */
+  sdk = 34;
+  /** Android lowers our volume for another app's short sound (8.0 and later). */
+  ducked = false;
+  /** A call is on: focus requests answer AUDIOFOCUS_REQUEST_DELAYED until it ends. */
+  inCall = false;
+  /** setAudioModeAsync calls, each of which sets MODE_NORMAL and the speakerphone. */
+  audioModeChanges = 0;
   /** Headphones: when unplugged, Android moves the sound to the loudspeaker. */
   route: 'headphones' | 'speaker' = 'speaker';
   audioManagerMode: 'normal' | 'inCommunication' = 'normal';
   speakerphoneOn = false;
+
+  /** URIs whose whole file is being read into memory now. */
+  readonly downloading = new Set<string>();
+
+  /** React Native's fetch for this world's servers (HEAD only: what the app asks). */
+  readonly fetch = async (input: string, init?: { method?: string }): Promise<Response> => {
+    await Promise.resolve();
+    if (!this.networkUp) throw new TypeError('Network request failed');
+    if ((init?.method ?? 'GET') !== 'HEAD') throw new Error(`The simulation serves HEAD only`);
+    const source = this.remote.get(input);
+    const status = !source ? 404 : (source.httpError ?? 200);
+    const headers = new Headers();
+    if (source?.bytes !== undefined && status === 200) {
+      headers.set('content-length', String(source.bytes));
+    }
+    return new Response(null, { status, headers });
+  };
 
   countFetch(uri: string): void {
     this.fetches.set(uri, (this.fetches.get(uri) ?? 0) + 1);
@@ -131,7 +193,7 @@ class SimulatedExoPlayer {
     if (origin.kind === 'http') this.world.countFetch(origin.uri);
     this.loadTimer = this.after(openMs, () => {
       if (origin.kind === 'http' && !this.world.networkUp) {
-        this.fail('Source error');
+        this.fail(SOURCE_ERROR);
         return;
       }
       this.source = resolved;
@@ -164,9 +226,21 @@ class SimulatedExoPlayer {
     if (this.released) return;
     this.freezePosition();
     this.positionMs = Math.max(0, positionMs);
+    this.listener?.onPositionDiscontinuity('seek');
+    const origin = this.origin;
+    if (origin?.kind === 'http' && this.source && this.state !== 'idle') {
+      // A stream reads from the new position: it buffers, then goes on.
+      this.clearTimer();
+      this.setState('buffering');
+      this.world.countFetch(origin.uri);
+      this.loadTimer = this.after(this.source.openMs ?? 0, () => {
+        this.setState('ready');
+        this.runClock();
+      });
+      return;
+    }
     if (this.state === 'ended') this.setState('ready');
     this.runClock();
-    this.listener?.onPositionDiscontinuity('seek');
     this.notePlaying();
   }
 
@@ -186,7 +260,7 @@ class SimulatedExoPlayer {
   /** The network went away: a stream that still reads from it fails. */
   networkDropped(): void {
     if (this.origin?.kind === 'http' && this.state !== 'idle') {
-      this.loadTimer = this.after(0, () => this.fail('Source error'));
+      this.loadTimer = this.after(0, () => this.fail(SOURCE_ERROR));
     }
   }
 
@@ -196,14 +270,13 @@ class SimulatedExoPlayer {
         return origin.source;
       case 'http': {
         const source = this.world.remote.get(origin.uri);
-        if (!source) return 'Source error: Response code: 404';
-        if (source.httpError) return `Source error: Response code: ${source.httpError}`;
+        if (!source || source.httpError || source.refusesBody) return SOURCE_ERROR;
         return source;
       }
       case 'raw':
-        return this.world.raw.get(origin.name) ?? `Source error: raw/${origin.name} not found`;
+        return this.world.raw.get(origin.name) ?? SOURCE_ERROR;
       case 'file':
-        return `Source error: ${origin.path} (No such file or directory)`;
+        return SOURCE_ERROR;
     }
   }
 
@@ -262,7 +335,7 @@ class SimulatedExoPlayer {
         // A stream without a cache reads the file from the network again for the next pass.
         this.world.countFetch(this.origin.uri);
         if (!this.world.networkUp) {
-          this.fail('Source error');
+          this.fail(SOURCE_ERROR);
           return;
         }
       }
@@ -294,6 +367,7 @@ class SimulatedExoPlayer {
 }
 
 let nextId = 1;
+let playOrder = 0;
 
 /** AudioPlayer.kt + BaseAudioPlayer.kt: one native player and its status events. */
 export class SimulatedAudioPlayer {
@@ -305,6 +379,8 @@ export class SimulatedAudioPlayer {
   onPlaybackStateChange: ((isPlaying: boolean) => void) | null = null;
   readonly ref: SimulatedExoPlayer;
   released = false;
+  /** When ExoPlayer last started playing (an order, not a time); null if it never did. */
+  lastPlayedAt: number | null = null;
   private readonly listeners = new Map<string, Set<Listener>>();
   private previousPlaybackState: ExoState = 'idle';
   private intendedPlayingState = false;
@@ -338,8 +414,12 @@ export class SimulatedAudioPlayer {
     return this.listeners.get(event)?.size ?? 0;
   }
 
+  /** Sends an event to JS: captured now, delivered on the JS thread later. */
   emit(event: string, body: Record<string, unknown>): void {
-    [...(this.listeners.get(event) ?? [])].forEach((l) => l(body));
+    const captured = { ...body };
+    setTimeout(() => {
+      [...(this.listeners.get(event) ?? [])].forEach((l) => l(captured));
+    }, 0);
   }
 
   /** SharedObject.release -> sharedObjectDidRelease -> releasePlayer (BaseAudioPlayer.kt:154-166). */
@@ -389,6 +469,7 @@ export class SimulatedAudioPlayer {
       // BaseAudioPlayer.kt:79-93
       onIsPlayingChanged: (isPlaying) => {
         this.playingFlag = isPlaying;
+        if (isPlaying) this.lastPlayedAt = ++playOrder;
         this.onPlaybackStateChange?.(isPlaying);
         const transient =
           !isPlaying && (this.ref.state === 'ended' || this.ref.state === 'buffering');
@@ -461,6 +542,22 @@ export class SimulatedAudioPlayer {
     this.ref.pause();
   }
 
+  /**
+   * A headset, Bluetooth or assistant button reaching this player's MediaSession
+   * (AudioPlayer.kt:67, AudioUtils.kt:34-38): media3 plays or pauses ExoPlayer itself, with no
+   * word to the module and no focus request.
+   */
+  mediaButton(command: 'play' | 'pause'): void {
+    if (this.released) return;
+    if (command === 'pause') {
+      this.ref.pause();
+      return;
+    }
+    if (this.ref.state === 'idle') this.ref.prepare();
+    if (this.ref.state === 'ended') this.ref.seekTo(0);
+    this.ref.play();
+  }
+
   setVolume(volume: number): void {
     this.previousVolume = volume;
     this.ref.volume = this.isMuted ? 0 : volume;
@@ -500,12 +597,22 @@ export class SimulatedAudioModule {
     return [...this.players.values()];
   }
 
-  /** AudioModule.kt:80-133 */
+  /**
+   * AudioModule.kt:80-133. On 8.0 and later a may-duck loss reaches the listener only when the
+   * request asked for it (setWillPauseWhenDucked, which expo-audio does not set,
+   * AudioModule.kt:156-165): Android lowers the volume itself and the sound plays on.
+   * After a lasting loss the request is out of Android's focus stack: no gain follows.
+   */
   focusChange(change: FocusChange): void {
     if (!this.world.focusRegistered) return;
+    if (change === 'lossTransientCanDuck' && this.world.sdk >= 26) {
+      this.world.ducked = true;
+      return;
+    }
     switch (change) {
       case 'loss':
         this.focusAcquired = false;
+        this.world.focusRegistered = false;
         this.allPlayables.forEach((p) => p.pause());
         break;
       case 'lossTransient':
@@ -530,6 +637,7 @@ export class SimulatedAudioModule {
         }
         break;
       case 'gain':
+        this.world.ducked = false;
         this.focusAcquired = true;
         this.allPlayables.forEach((p) => {
           p.setVolume(p.previousVolume);
@@ -560,9 +668,33 @@ export class SimulatedAudioModule {
     this.world.focusRegistered = true;
     if (this.refuseFocus) {
       this.world.logcat.push('AudioModule: Audio focus request failed with: 0');
+    } else if (this.world.inCall) {
+      // setAcceptsDelayedFocusGain(true) (AudioModule.kt:162): AUDIOFOCUS_REQUEST_DELAYED,
+      // logged as a failure; playback goes ahead, and the gain comes when the call ends.
+      this.world.logcat.push('AudioModule: Audio focus request failed with: 2');
     } else {
       this.focusAcquired = true;
     }
+  }
+
+  /** A call begins: our focus is lost for a while, and requests are answered later. */
+  callStarts(): void {
+    this.world.inCall = true;
+    this.focusChange('lossTransient');
+  }
+
+  /** The call ends: Android grants the focus held or asked for in the meantime. */
+  callEnds(): void {
+    this.world.inCall = false;
+    this.focusChange('gain');
+  }
+
+  /** A media button, sent to the session of the player that played last (Android's rule). */
+  mediaButton(command: 'play' | 'pause'): void {
+    const target = this.created
+      .filter((p) => !p.released && p.lastPlayedAt !== null)
+      .sort((a, b) => (b.lastPlayedAt ?? 0) - (a.lastPlayedAt ?? 0))[0];
+    target?.mediaButton(command);
   }
 
   /** AudioModule.kt:186-200: abandons only while it believes it holds focus. */
@@ -642,6 +774,8 @@ function simulation(): SimulatedAudioModule {
 /** A fresh phone with expo-audio's module loaded; the native module below now talks to it. */
 export function resetSimulatedExpoAudio(): SimulatedAudioModule {
   active = new SimulatedAudioModule(new SimulatedWorld());
+  // React Native's fetch goes through the same network (OkHttp) as the module's downloads.
+  globalThis.fetch = active.world.fetch as unknown as typeof fetch;
   return active;
 }
 
@@ -778,6 +912,7 @@ export const expoAudioNativeModule = {
     m.interruptionMode = mode.interruptionMode ?? null;
     m.playsInSilentMode = mode.playsInSilentMode ?? true;
     const earpiece = mode.shouldRouteThroughEarpiece ?? false;
+    m.world.audioModeChanges += 1;
     m.world.audioManagerMode = earpiece ? 'inCommunication' : 'normal';
     m.world.speakerphoneOn = !earpiece;
   },
@@ -801,10 +936,19 @@ export const expoAudioNativeModule = {
     if (!uri) return;
     const remote = m.world.remote.get(uri);
     m.world.countFetch(uri);
-    await new Promise((resolve) => setTimeout(resolve, remote?.downloadMs ?? 0));
-    if (!m.world.networkUp) throw new Error('Unable to resolve host');
-    if (!remote) throw new Error('Response code: 404');
-    if (remote.httpError) throw new Error(`Response code: ${remote.httpError}`);
+    m.world.downloading.add(uri);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, remote?.downloadMs ?? 0));
+    } finally {
+      m.world.downloading.delete(uri);
+    }
+    const fail = (cause: string) => {
+      throw new Error(rejectedCall('preload', cause));
+    };
+    if (!m.world.networkUp) fail(NO_HOST(uri));
+    if (!remote) return fail(RESPONSE_CODE(404));
+    const refused = remote.httpError ?? remote.refusesBody;
+    if (refused) fail(RESPONSE_CODE(refused));
     m.preloaded.set(uri, remote);
   },
 

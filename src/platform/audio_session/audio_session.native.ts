@@ -6,7 +6,6 @@ import type {
   AudioSessionConfiguration,
   AudioSessionService,
 } from './audio_session';
-import { onSystemInterruption } from './system_interruptions';
 
 // What expo-audio 56 does with the session on Android (expo-audio's AudioModule.kt):
 //
@@ -16,9 +15,12 @@ import { onSystemInterruption } from './system_interruptions';
 // - The focus it asks for is never the lasting AUDIOFOCUS_GAIN: `doNotMix` (and no mode) asks
 //   for AUDIOFOCUS_GAIN_TRANSIENT, `duckOthers` for ..._TRANSIENT_MAY_DUCK, `mixWithOthers` for
 //   none (AudioModule.kt:148-155). `doNotMix` is the nearest to lasting focus: other audio
-//   pauses while we play, and a transient loss of ours (a call, a notification, another app
-//   that asks to duck us) pauses our players (AudioModule.kt:88-114), which the players report
-//   as an interruption. The focus is given back as soon as no player plays
+//   pauses while we play, and a loss of ours (a call, another app's sound) pauses our players
+//   (AudioModule.kt:82-96). A short sound that asks to duck us does not: on Android 8.0 and
+//   later the system lowers our volume itself without calling the module's listener, as the
+//   request sets no setWillPauseWhenDucked (AudioModule.kt:156-165), so the sleep sound plays
+//   on, quieter. Lasting focus with a pause when ducked would need native code (see the README).
+//   The focus is given back as soon as no player plays
 //   (AudioModule.kt:365-368), so a paused podcast resumes when the sleep sound is paused.
 //   A refused request is only logged, and playback goes ahead (AudioModule.kt:179-183).
 // - `shouldPlayInBackground: false` would make the module pause the players when the activity
@@ -26,21 +28,40 @@ import { onSystemInterruption } from './system_interruptions';
 //   by itself at every unlock. With `true` those hooks leave the players alone and the app's
 //   own lifecycle rule stops the sound instead. The manifest still has no background audio
 //   service (the config plugin's enableBackgroundPlayback is false).
-// - `shouldRouteThroughEarpiece: false` sets MODE_NORMAL and the loudspeaker route
-//   (AudioModule.kt:917-921).
+// - Every `setAudioModeAsync` sets the AudioManager's mode to MODE_NORMAL and the speakerphone
+//   for the whole phone (AudioModule.kt:215, 917-921), which can disturb another app's call
+//   routing on older phones. The mode is therefore set once per app session: later sound
+//   screens asking for the same configuration find it in place.
 class ExpoAudioSession implements AudioSession {
-  async configure(configuration: AudioSessionConfiguration): Promise<void> {
-    const mode = configuration.androidWillPauseWhenDucked ? 'doNotMix' : 'duckOthers';
-    await setAudioModeAsync({
+  private applied: { readonly key: string; readonly done: Promise<void> } | null = null;
+
+  configure(configuration: AudioSessionConfiguration): Promise<void> {
+    const mode = {
       playsInSilentMode: true,
       shouldPlayInBackground: true,
-      interruptionMode: mode,
+      interruptionMode: configuration.androidWillPauseWhenDucked ? 'doNotMix' : 'duckOthers',
       shouldRouteThroughEarpiece: false,
+    } as const;
+    const key = JSON.stringify(mode);
+    if (this.applied?.key === key) return this.applied.done;
+    const done = setAudioModeAsync(mode);
+    const applied = { key, done };
+    this.applied = applied;
+    // A mode that could not be set is tried again by the next screen.
+    done.catch(() => {
+      if (this.applied === applied) this.applied = null;
     });
+    return done;
   }
 
-  onInterruption(listener: (event: AudioInterruptionEvent) => void): () => void {
-    return onSystemInterruption(listener);
+  /**
+   * expo-audio tells JavaScript nothing about audio focus: it pauses the players itself on a
+   * loss (AudioModule.kt:80-114). What reaches the app is a pause it did not ask for, which
+   * the player follows like a tap on pause (audio_player.native.ts), and which cannot be told
+   * from a headset's pause. No interruption event is therefore sent here.
+   */
+  onInterruption(_listener: (event: AudioInterruptionEvent) => void): () => void {
+    return () => undefined;
   }
 }
 
