@@ -39,7 +39,12 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
   sim = resetSimulatedExpoAudio();
   sim.world.raw.set(RAIN, { durationMs: SOUND_MS, openMs: 30 });
-  sim.world.remote.set(STREAM, { durationMs: SOUND_MS, openMs: 200, downloadMs: 1500 });
+  sim.world.remote.set(STREAM, {
+    durationMs: SOUND_MS,
+    openMs: 200,
+    downloadMs: 1500,
+    bytes: 3 * 1024 * 1024,
+  });
   installServices({
     ...fakes(),
     createAudioPlayer: createAudioPlayerFactory(),
@@ -138,6 +143,8 @@ const scenarios: Scenario[] = [
     then: SILENT_WITH_PLAY,
   },
   {
+    // Android 8+ lowers the sound itself and tells the app nothing (AudioModule.kt:156-165):
+    // a sleep sound rightly plays on, quieter, under a notification.
     name: 'a notification sound of half a second',
     happen: async () => {
       await onPhone(() => sim.focusChange('lossTransientCanDuck'));
@@ -145,7 +152,25 @@ const scenarios: Scenario[] = [
       await onPhone(() => sim.focusChange('gain'));
       await elapse(5000);
     },
+    then: PLAYING,
+  },
+  {
+    name: 'the headset`s pause button',
+    happen: async () => {
+      await onPhone(() => sim.mediaButton('pause'));
+      await elapse(1000);
+    },
     then: SILENT_WITH_PLAY,
+  },
+  {
+    name: 'the headset`s pause, then its play',
+    happen: async () => {
+      await onPhone(() => sim.mediaButton('pause'));
+      await elapse(5000);
+      await onPhone(() => sim.mediaButton('play'));
+      await elapse(1000);
+    },
+    then: PLAYING,
   },
   {
     name: 'the network drops while a downloaded stream plays',
@@ -226,7 +251,7 @@ describe('failures', () => {
     await elapse(3000);
     expect(phone()).toEqual(SILENT_WITH_PLAY);
     expect(log.mock.calls).toEqual([
-      [`${LOAD_ERROR_PREFIX}Could not load audio from ${STREAM}: Unable to resolve host`],
+      [`${LOAD_ERROR_PREFIX}Could not load audio from ${STREAM}: Network request failed`],
     ]);
     sim.world.networkUp = true;
     await tap('Play');
@@ -246,46 +271,87 @@ describe('failures', () => {
   });
 });
 
+describe('remote sounds', () => {
+  it('a second visit plays the sound already downloaded, at once', async () => {
+    const first = render(<Zaduziduruvuze audioUrl={STREAM} />);
+    await elapse(3000);
+    first.unmount();
+    await elapse(1000);
+    render(<Zaduziduruvuze audioUrl={STREAM} />);
+    await elapse(300);
+    expect(phone()).toEqual(SILENT_WITH_PLAY);
+    await tap('Play');
+    expect(phone()).toEqual(PLAYING);
+    expect(sim.world.fetchCount(STREAM)).toBe(1);
+  });
+
+  it('a trickling server: the spinner gives way to play and the log line at the deadline', async () => {
+    sim.world.remote.set(STREAM, {
+      durationMs: SOUND_MS,
+      downloadMs: 5 * 60 * MINUTE,
+      bytes: 1 << 20,
+    });
+    render(<Zaduziduruvuze audioUrl={STREAM} />);
+    await elapse(MINUTE);
+    expect(control()).toBe('Loading');
+    await elapse(MINUTE);
+    expect(phone()).toEqual(SILENT_WITH_PLAY);
+    expect(log.mock.calls).toEqual([
+      [
+        `${LOAD_ERROR_PREFIX}Could not load audio from ${STREAM}: Timed out downloading ${STREAM}: not complete after 62 s`,
+      ],
+    ]);
+  });
+});
+
 describe('the share chooser over a playing sound', () => {
-  it('pauses the activity and changes nothing; the screen turned off afterwards stops it', async () => {
-    let emit: (status: AppStateStatus) => void = () => undefined;
+  function withRealLifecycle() {
+    const handlers = new Map<string, (status: AppStateStatus) => void>();
     installServices({
       ...fakes(),
       createAudioPlayer: createAudioPlayerFactory(),
       audioSession: createAudioSessionService(),
       appLifecycle: createAppLifecycle({
-        addEventListener: (_: 'change', listener: (status: AppStateStatus) => void) => {
-          emit = listener;
-          return { remove: () => undefined };
+        addEventListener: (type, listener) => {
+          handlers.set(type, listener);
+          return { remove: () => handlers.delete(type) };
         },
       }),
     });
+    // The chooser's activity (or Home, or power) pauses ours: expo's background hook, the
+    // window's focus, then AppState; coming back resumes it the same way.
+    const pause = () =>
+      onPhone(() => {
+        sim.activityEntersBackground();
+        handlers.get('blur')?.('active');
+        handlers.get('change')?.('background');
+      });
+    const resume = () =>
+      onPhone(() => {
+        sim.activityEntersForeground();
+        handlers.get('change')?.('active');
+        handlers.get('focus')?.('active');
+      });
+    return { pause, resume };
+  }
+
+  it.each([
+    ['Share, then Home before the chooser shows', false],
+    ['Share, the chooser, then Home from it (no further event reaches JS)', true],
+  ])('%s: the sound never plays on behind another app', async (_, chooser) => {
+    const { pause, resume } = withRealLifecycle();
     render(<Zaduziduruvuze audioUrl={RAIN} />);
     await elapse(3000);
     await tap('Play');
-
-    // "Share with Friends": the chooser's activity pauses ours (expo's background hook, then
-    // AppState), and closing it resumes ours.
     await createShareSheet().share('https://noctelle.app');
-    await onPhone(() => {
-      sim.activityEntersBackground();
-      emit('background');
-    });
-    await elapse(20_000);
-    expect(phone()).toEqual(PLAYING);
-    await onPhone(() => {
-      sim.activityEntersForeground();
-      emit('active');
-    });
-    await elapse(1000);
-    expect(phone()).toEqual(PLAYING);
-
-    // Later the screen is turned off: that pause stops the sound.
-    await onPhone(() => {
-      sim.activityEntersBackground();
-      emit('background');
-    });
+    await pause();
+    if (chooser) await elapse(30 * MINUTE);
+    else await elapse(1000);
+    expect(phone()).toEqual(SILENT_WITH_PLAY);
+    await resume();
     await elapse(1000);
     expect(phone()).toEqual(SILENT_WITH_PLAY);
+    await tap('Play');
+    expect(phone()).toEqual(PLAYING);
   });
 });

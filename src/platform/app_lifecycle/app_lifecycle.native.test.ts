@@ -2,61 +2,69 @@ import type { AppStateStatus } from 'react-native';
 
 import { createShareSheet } from '../share_sheet/share_sheet';
 import type { AppLifecycleState } from './app_lifecycle';
-import { createAppLifecycle } from './app_lifecycle.native';
+import { createAppLifecycle, type AppStateSource } from './app_lifecycle.native';
 
 jest.mock('react-native/Libraries/Share/Share', () => ({
   __esModule: true,
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
 
+type Happening = AppStateStatus | 'blur' | 'focus';
+
+/** React Native's AppState on Android: activity changes and the window's focus changes. */
 function appStateSource() {
-  let emit: (status: AppStateStatus) => void = () => undefined;
-  return {
-    addEventListener: (_: 'change', listener: (status: AppStateStatus) => void) => {
-      emit = listener;
-      return { remove: () => undefined };
+  const handlers = new Map<string, (status: AppStateStatus) => void>();
+  const source: AppStateSource = {
+    addEventListener: (type, listener) => {
+      handlers.set(type, listener);
+      return { remove: () => handlers.delete(type) };
     },
-    emit: (status: AppStateStatus) => emit(status),
   };
+  const emit = (what: Happening) => {
+    if (what === 'blur' || what === 'focus') handlers.get(what)?.('active');
+    else handlers.get('change')?.(what);
+  };
+  return { source, emit };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('Android lifecycle', () => {
-  it.each<[string, (share: () => Promise<unknown>) => Promise<void>, AppLifecycleState[]]>([
-    ['the screen turned off and on', async () => undefined, ['paused', 'resumed']],
+  it.each<[string, boolean, Happening[], AppLifecycleState[]]>([
     [
-      'the share chooser over the app',
-      async (share) => void (await share()),
+      'the screen turned off and on',
+      false,
+      ['blur', 'background', 'active', 'focus'],
+      ['inactive', 'paused', 'resumed'],
+    ],
+    [
+      'the notification shade pulled down and back',
+      false,
+      ['blur', 'focus'],
       ['inactive', 'resumed'],
     ],
+    // The chooser pauses the activity; leaving from it sends nothing more, so its pause stops.
     [
-      'a share long ago, then the screen off',
-      async (share) => {
-        await share();
-        jest.advanceTimersByTime(60_000);
-      },
-      ['paused', 'resumed'],
+      'the share chooser over the app, then closed',
+      true,
+      ['blur', 'background', 'active', 'focus'],
+      ['inactive', 'paused', 'resumed'],
     ],
-  ])('%s', async (_, before, expected) => {
-    const source = appStateSource();
+    ['Share, then Home at once', true, ['background', 'blur'], ['paused']],
+    ['Share, then the power button', true, ['blur', 'background'], ['inactive', 'paused']],
+  ])('%s', async (_, share, happenings, expected) => {
+    const { source, emit } = appStateSource();
     const seen: AppLifecycleState[] = [];
     createAppLifecycle(source).subscribe((s) => seen.push(s));
-    await before(() => createShareSheet().share('https://noctelle.app'));
-    source.emit('background');
-    source.emit('active');
+    if (share) await createShareSheet().share('https://noctelle.app');
+    happenings.forEach(emit);
     expect(seen).toEqual(expected);
   });
 
-  it('only the pause right after the share is the chooser', async () => {
-    const source = appStateSource();
+  it('the last listener gone, nothing is followed any more', () => {
+    const { source, emit } = appStateSource();
     const seen: AppLifecycleState[] = [];
-    createAppLifecycle(source).subscribe((s) => seen.push(s));
-    await createShareSheet().share('https://noctelle.app');
-    for (const status of ['background', 'active', 'background', 'active'] as const) {
-      source.emit(status);
-    }
-    expect(seen).toEqual(['inactive', 'resumed', 'paused', 'resumed']);
+    const stop = createAppLifecycle(source).subscribe((s) => seen.push(s));
+    stop();
+    emit('background');
+    expect(seen).toEqual([]);
   });
 });
