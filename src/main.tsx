@@ -9,7 +9,7 @@ import { OverlayHost } from './loom/ui/overlay_host';
 import { ScreenColumn } from './loom/ui/screen_column';
 import { StatusBarBackdrop } from './platform/status_bar/status_bar_backdrop';
 import { installUncaughtErrorHook } from './loom/error_hook';
-import { setFrameworkErrorHandler } from './loom/framework_errors';
+import { setFrameworkErrorHandler, setRejectionHandler } from './loom/framework_errors';
 import { THEME_CSS } from './loom/loom_theme';
 import { AppStateNotifier } from './loom/nav/app_state_notifier';
 import { RouterView, type LoomRouter } from './loom/nav/nav';
@@ -40,10 +40,14 @@ export function ensureHostReady(): void {
   registerRootComponent(AppHost);
 }
 
-/** Routes errors the user interface catches to the crash reporter as fatal. */
+/**
+ * Routes errors the user interface catches to the crash reporter as fatal, and promise
+ * rejections nothing handled (where the platform's hook reports them) as non-fatal.
+ */
 export function installCrashHandler(): void {
   const reporter = services().crashReporter;
   setFrameworkErrorHandler((error) => reporter.recordFatal(error));
+  setRejectionHandler((reason) => reporter.recordNonFatal(reason));
   installUncaughtErrorHook();
 }
 

@@ -8,6 +8,21 @@ export function setFrameworkErrorHandler(next: Handler | null): void {
   handler = next;
 }
 
+let rejectionHandler: Handler | null = null;
+
+export function setRejectionHandler(next: Handler | null): void {
+  rejectionHandler = next;
+}
+
+/** A promise was rejected and nothing handled it: hands the reason to the installed handler. */
+export function reportUnhandledRejection(reason: unknown): void {
+  try {
+    rejectionHandler?.(reason);
+  } catch {
+    // As for framework errors: a failing reporter changes nothing for the app.
+  }
+}
+
 /** Prints the error, as the toolkit would, and hands it to the installed handler. */
 export function reportFrameworkError(error: unknown): void {
   console.error(error);

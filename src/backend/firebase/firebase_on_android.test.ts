@@ -128,3 +128,85 @@ describe('crash reports', () => {
     expect(errorLog).toHaveBeenCalled();
   });
 });
+
+describe('promise rejections nothing handles, in a release build', () => {
+  // A release build's Hermes, whose rejection tracker only the app turns on.
+  function releaseHermes() {
+    let tracker: {
+      onUnhandled: (id: number, reason: unknown) => void;
+      onHandled: (id: number) => void;
+    } | null = null;
+    const g = globalThis as { __DEV__?: boolean; HermesInternal?: unknown };
+    const dev = g.__DEV__;
+    const hermes = g.HermesInternal;
+    g.__DEV__ = false;
+    g.HermesInternal = { enablePromiseRejectionTracker: (o: typeof tracker) => (tracker = o) };
+    return {
+      reject: (id: number, reason: unknown) => tracker?.onUnhandled(id, reason),
+      handled: (id: number) => tracker?.onHandled(id),
+      restore: () => {
+        g.__DEV__ = dev;
+        g.HermesInternal = hermes;
+      },
+    };
+  }
+
+  function installHooks(reporter: {
+    recordFatal(e: unknown): void;
+    recordNonFatal(e: unknown): void;
+  }) {
+    const { installUncaughtErrorHook } = jest.requireActual<
+      typeof import('../../loom/error_hook.native')
+    >('../../loom/error_hook.native');
+    const { setFrameworkErrorHandler, setRejectionHandler } = jest.requireActual<
+      typeof import('../../loom/framework_errors')
+    >('../../loom/framework_errors');
+    setFrameworkErrorHandler((error) => reporter.recordFatal(error));
+    setRejectionHandler((reason) => reporter.recordNonFatal(reason));
+    installUncaughtErrorHook();
+  }
+
+  it('each is recorded once in Crashlytics, as non-fatal', async () => {
+    const hermes = releaseHermes();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const native = installRnfbNative({ builtInApp: true });
+      ErrorUtils.setGlobalHandler(() => undefined);
+      const reporter = createCrashReporter(await startFirebase());
+      await flush();
+      installHooks(reporter);
+
+      hermes.reject(1, new Error('share sheet broke'));
+      hermes.reject(1, new Error('share sheet broke'));
+      hermes.handled(1);
+      hermes.reject(2, 'a plain reason');
+      await flush();
+
+      const records = native.callsTo('recordError').concat(native.callsTo('recordErrorPromise'));
+      expect(records.map((r) => (r.args[0] as { message: string }).message)).toEqual([
+        'share sheet broke',
+        'a plain reason',
+      ]);
+      expect(native.callsTo('setAttribute')).toEqual([]);
+    } finally {
+      hermes.restore();
+    }
+  });
+
+  it('without Firebase, each goes to the console sink once', async () => {
+    const hermes = releaseHermes();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      installRnfbNative({ builtInApp: false });
+      const reporter = createCrashReporter(await startFirebase());
+      installHooks(reporter);
+      hermes.reject(7, new TypeError('undefined is not a function'));
+      hermes.reject(7, new TypeError('undefined is not a function'));
+      expect(errorLog.mock.calls).toEqual([
+        ['crash: non-fatal TypeError: undefined is not a function'],
+      ]);
+    } finally {
+      hermes.restore();
+    }
+  });
+});

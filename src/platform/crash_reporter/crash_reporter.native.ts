@@ -42,15 +42,24 @@ export function createCrashReporter(firebase: FirebaseHandle): CrashReporter {
   const crashlytics = loadCrashlytics();
   if (!crashlytics) return sink;
   const { m, c } = crashlytics;
+  const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
   return {
     recordFatal(error) {
       sink.recordFatal(error);
-      const err = error instanceof Error ? error : new Error(String(error));
       const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
       void m
         .setAttribute(c, FATAL_FLAG, fatalTime)
-        .then(() => m.recordError(c, err))
+        .then(() => m.recordError(c, asError(error)))
         .catch(() => undefined);
+    },
+    recordNonFatal(error) {
+      sink.recordNonFatal(error);
+      // Without the fatal attribute Crashlytics keeps it as a non-fatal issue.
+      try {
+        m.recordError(c, asError(error));
+      } catch {
+        // Nothing the app can do about a reporter that fails.
+      }
     },
   };
 }

@@ -44,4 +44,18 @@ describe('Android screen lock', () => {
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     expect(deactivateKeepAwake).not.toHaveBeenCalled();
   });
+
+  it('a native call that fails keeps no later hold or release from the window', async () => {
+    const lock = createKeepAwake();
+    // No activity at that moment (expo-keep-awake rejects then): the first hold fails.
+    (activateKeepAwakeAsync as jest.Mock).mockImplementationOnce(async () => {
+      throw new Error('Call to function ExpoKeepAwake.activate has been rejected.');
+    });
+    lock.hold('player');
+    lock.release('player');
+    lock.hold('player');
+    lock.release('player');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(native.__calls).toEqual(['deactivate player', 'activate player', 'deactivate player']);
+  });
 });
