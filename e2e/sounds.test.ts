@@ -3,9 +3,10 @@
 // silence or padding added by the codec), a seamless join from its end back to its start in
 // every channel (also when the browser resamples it to a 44.1 kHz output), headroom and a
 // loudness matched to the rest of the catalogue. Then each sound's character, measured on the
-// files with ffmpeg: loudness range, loudness through a phone's loudspeaker, where its energy
-// lies, and the figures that make it sound like what it is named after. Runs against the
-// repository's assets folder, so it needs no web build.
+// files with ffmpeg: loudness range, loudness through a phone's loudspeaker, the short-term
+// loudness either side of the loop point, where its energy lies, and the figures that make it
+// sound like what it is named after. Runs against the repository's assets folder, so it needs
+// no web build.
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import path from 'node:path';
@@ -15,7 +16,15 @@ import type { Browser } from 'playwright-core';
 
 import { SAMPLE_RATE, SOUND_FILES, TARGET_LUFS } from '../tools/sound/catalogue';
 import { measureSound, median, type Character } from '../tools/sound/character';
-import { gatedLoudness, kWeighting, stepLength } from '../tools/sound/loudness';
+import {
+  WRAP_STEP_LU,
+  WRAP_STEP_RANK,
+  describeWrapStep,
+  gatedLoudness,
+  kWeighting,
+  stepLength,
+  wrapStepHolds,
+} from '../tools/sound/loudness';
 import { startStaticServer, type StaticServer } from '../tools/web_build/static_server';
 import { launchBrowser, openPage, type AppPage } from './support/harness';
 
@@ -349,6 +358,20 @@ for (const file of new Set(GOALS.map((g) => g.file))) {
       if (g.min !== undefined) assert.ok(v >= g.min, `${g.what}: ${v.toFixed(3)} < ${g.min}`);
       if (g.max !== undefined) assert.ok(v <= g.max, `${g.what}: ${v.toFixed(3)} > ${g.max}`);
     }
+  });
+}
+
+// The loop point is an ordinary moment of the loop: the 3 s after it are as loud as the 3 s
+// before it, or the loop steps as far at many of its other points too. A loop that swells or
+// dips there brings the same swell back at every wrap, a rhythm a listener learns.
+for (const sound of SOUND_FILES) {
+  test(`${sound.file} neither swells nor dips across its wrap`, () => {
+    const { wrap } = character(sound.file);
+    assert.ok(
+      wrapStepHolds(wrap),
+      `short-term loudness across the wrap ${describeWrapStep(wrap)}: ` +
+        `at least ${WRAP_STEP_LU} LU and in the top ${100 * WRAP_STEP_RANK} %`,
+    );
   });
 }
 

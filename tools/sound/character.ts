@@ -1,6 +1,7 @@
 // The measured character of one encoded soundscape: the figures every sound is held to
 // (loudness, loudness range, loudness through a phone's loudspeaker, the share of energy
-// above 2 kHz) and the figures that say whether it sounds like what it is named after.
+// above 2 kHz, the loudness step across the loop point) and the figures that say whether it
+// sounds like what it is named after.
 import { SAMPLE_RATE, type SoundFile } from './catalogue';
 import {
   PHONE_SPEAKER,
@@ -16,7 +17,7 @@ import {
   toneToNoise,
   type Pcm,
 } from './analysis';
-import { integratedLoudness } from './loudness';
+import { integratedLoudness, stepEnergies, stepLength, wrapStep, type WrapStep } from './loudness';
 import { musicBoxChordSpans } from './melodies';
 
 export interface Character {
@@ -29,6 +30,8 @@ export interface Character {
   readonly above2k: number;
   /** Length of the decoded loop, seconds. */
   readonly seconds: number;
+  /** The short-term loudness step across the loop point. */
+  readonly wrap: WrapStep;
   /** The sound's own figures, by name. */
   readonly own: Readonly<Record<string, number>>;
 }
@@ -140,6 +143,14 @@ export function ownFigures(file: string, pcm: Pcm): Record<string, number> {
   return OWN[file]?.(pcm) ?? {};
 }
 
+/** The short-term loudness step across the loop point of decoded samples. */
+export function loopWrapStep(pcm: Pcm): WrapStep {
+  return wrapStep(
+    pcm.channels.map((c) => stepEnergies(c, pcm.rate)),
+    stepLength(pcm.rate),
+  );
+}
+
 export function measureSound(file: string, sound: SoundFile): Character {
   const pcm = decodePcm(file);
   if (pcm.rate !== SAMPLE_RATE) throw new Error(`${file}: ${pcm.rate} Hz`);
@@ -150,6 +161,7 @@ export function measureSound(file: string, sound: SoundFile): Character {
     phoneLufs: r128(file, PHONE_SPEAKER).integrated,
     above2k: bandShare(spectrum(pcm.channels, pcm.rate), 2000),
     seconds: pcm.channels[0]!.length / pcm.rate,
+    wrap: loopWrapStep(pcm),
     own: ownFigures(sound.file, pcm),
   };
 }

@@ -1,7 +1,8 @@
 // Integrated loudness after ITU-R BS.1770: K-weighting (a high shelf for the head plus a
 // high-pass), mean square over 400 ms blocks overlapping by 75 %, an absolute gate at -70 LUFS
 // and a relative gate 10 LU under the ungated level. The synthesiser levels each sound with it,
-// and the browser suite measures the decoded files with the same gating.
+// and the browser suite measures the decoded files with the same gating. The short-term
+// loudness either side of the loop point tells whether a loop swells or dips at its wrap.
 
 export interface BiquadCoefficients {
   readonly b: readonly [number, number, number];
@@ -134,4 +135,58 @@ export function truePeakDb(channels: readonly ArrayLike<number>[]): number {
     }
   }
   return 20 * Math.log10(peak);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Across the loop point
+
+/** Short-term loudness reads 3 s at a time: thirty 100 ms steps. */
+export const SHORT_TERM_STEPS = 30;
+
+/** A step across the loop point this small passes whatever the rest of the loop does, LU. */
+export const WRAP_STEP_LU = 1.5;
+
+/** Otherwise at least this share of the loop's other points must step as far. */
+export const WRAP_STEP_RANK = 0.05;
+
+export interface WrapStep {
+  /** Short-term loudness of the 3 s after the loop point minus that of the 3 s before it, LU. */
+  readonly lu: number;
+  /** Share of the loop's other points whose step, up or down, is at least as large. */
+  readonly rank: number;
+}
+
+/**
+ * How far the short-term loudness steps across the loop point, against every other point of
+ * the loop read round the same way, from each channel's 100 ms step energies. A loop that is
+ * not a whole number of steps leaves out its last part-step (under 100 ms).
+ */
+export function wrapStep(channels: readonly ArrayLike<number>[], stepSamples: number): WrapStep {
+  const count = Math.min(...channels.map((c) => c.length));
+  const z = new Float64Array(count);
+  for (const c of channels) for (let j = 0; j < count; j++) z[j]! += c[j]! / stepSamples;
+  // Short-term loudness of the 3 s that begin at step j, round the loop.
+  const shortTerm = new Float64Array(count);
+  for (let j = 0; j < count; j++) {
+    let sum = 0;
+    for (let k = 0; k < SHORT_TERM_STEPS; k++) sum += z[(j + k) % count]!;
+    shortTerm[j] = -0.691 + 10 * Math.log10(sum / SHORT_TERM_STEPS + 1e-20);
+  }
+  const step = (j: number) =>
+    shortTerm[j]! - shortTerm[(j - SHORT_TERM_STEPS + count * SHORT_TERM_STEPS) % count]!;
+  const wrap = step(0);
+  let larger = 0;
+  for (let j = 1; j < count; j++) if (Math.abs(step(j)) >= Math.abs(wrap)) larger++;
+  return { lu: wrap, rank: larger / (count - 1) };
+}
+
+/** Whether the loop point is an ordinary moment of the loop, as loud on one side as the other. */
+export function wrapStepHolds(w: WrapStep): boolean {
+  return Math.abs(w.lu) < WRAP_STEP_LU || w.rank >= WRAP_STEP_RANK;
+}
+
+/** The step for a message or a table: "+2.55 LU, in the top 2.5 % of the loop's steps". */
+export function describeWrapStep(w: WrapStep): string {
+  const lu = `${w.lu >= 0 ? '+' : ''}${w.lu.toFixed(2)} LU`;
+  return `${lu}, in the top ${(100 * w.rank).toFixed(1)} % of the loop's steps`;
 }

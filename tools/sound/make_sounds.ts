@@ -2,20 +2,24 @@
 //
 //   npx tsx tools/sound/make_sounds.ts            all of them, several at once
 //   npx tsx tools/sound/make_sounds.ts eightfan   only the files whose names contain a word
+//   npx tsx tools/sound/make_sounds.ts --out DIR  into another folder, to compare a change
 //
 // Needs ffmpeg on the PATH (Debian's build has the AAC encoder). Each loop is synthesised
 // circularly, levelled, encoded as AAC in an MP4 container (the container carries the encoder
 // delay, so players trim the priming samples and the loop stays gapless), then decoded again
-// to check its loudness, true peak and seam. The encoded files are committed; building the
+// to check its loudness, true peak, seam and the loudness either side of its loop point. The encoded files are committed; building the
 // app never needs this script.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { decodePcm } from './analysis';
 import { SAMPLE_RATE, SOUND_FILES, TARGET_LUFS, type SoundFile } from './catalogue';
+import { loopWrapStep } from './character';
 import { Rng, type Channel } from './dsp';
 import { forest, jungle, rain, river, rustlingTrees, traffic, waves } from './ambiences';
+import { describeWrapStep, wrapStepHolds, type WrapStep } from './loudness';
 import { lullaby, musicBox } from './melodies';
 import { master, writeWav } from './master';
 import { fan, whiteNoiseHigh, whiteNoiseLow } from './noises';
@@ -37,7 +41,7 @@ const GENERATORS: Record<string, Generator> = {
   'tenmusicbox_mixdown.aac': musicBox,
 };
 
-const OUT_DIR = path.resolve(__dirname, '../../assets/music');
+const ASSETS = path.resolve(__dirname, '../../assets/music');
 /** Ceiling before encoding; AAC adds a little overshoot on top. */
 const CEILING_DB = -2.5;
 
@@ -51,6 +55,8 @@ interface Measured {
    * resampled to 44.1 kHz. 0.5 is an ordinary step; 0.001 is one in a thousand.
    */
   seamRank: number;
+  /** The short-term loudness step across the loop point of the decoded file. */
+  wrap: WrapStep;
 }
 
 /** The seam's rank among the steps of the decoded file, at `rate`. */
@@ -91,6 +97,7 @@ function measure(file: string, channels: number): Measured {
     truePeak,
     samples: native.samples,
     seamRank: Math.min(native.rank, resampled.rank),
+    wrap: loopWrapStep(decodePcm(file)),
   };
 }
 
@@ -217,7 +224,7 @@ function rotate(c: Float64Array, start: number): Float64Array {
   return out;
 }
 
-function render(sound: SoundFile): string {
+function render(sound: SoundFile, outDir: string): string {
   const started = Date.now();
   const generate = GENERATORS[sound.file];
   if (!generate) throw new Error(`No generator for ${sound.file}`);
@@ -232,11 +239,14 @@ function render(sound: SoundFile): string {
   const work = mkdtempSync(path.join(os.tmpdir(), 'noctelle-sound-'));
   try {
     const wav = path.join(work, 'loop.wav');
-    const out = path.join(OUT_DIR, sound.file);
+    const out = path.join(outDir, sound.file);
     let gain = 1;
     let m: Measured | null = null;
     let kept: { start: number; rank: number } | null = null;
-    // Try the quietest starts until the join is an ordinary step, then keep the best one.
+    // Try the quietest starts until the join is an ordinary step, then keep the best one. A
+    // start is only kept where the loop is as loud just after it as just before: a quiet
+    // millisecond can sit right before a swell (frogs calling together, say), and a loop that
+    // starts there swells at every wrap.
     const starts = quietStarts(mastered.channels, sound.kind);
     for (const start of starts) {
       const loop = mastered.channels.map((c) => rotate(c, start));
@@ -250,11 +260,14 @@ function render(sound: SoundFile): string {
         if (m.truePeak + off > -1.2) gain *= Math.pow(10, (-1.2 - (m.truePeak + off)) / 20);
       }
       if (!m) throw new Error('not measured');
+      if (!wrapStepHolds(m.wrap)) continue;
       if (!kept || m.seamRank > kept.rank) kept = { start, rank: m.seamRank };
       if (m.seamRank >= 0.2) break;
     }
-    if (!kept || !m) throw new Error('not measured');
-    if (m.seamRank !== kept.rank) {
+    if (!kept || !m) {
+      throw new Error(`${sound.file}: every quiet start swells or dips across the wrap`);
+    }
+    if (m.seamRank !== kept.rank || !wrapStepHolds(m.wrap)) {
       encode(
         mastered.channels.map((c) => rotate(c, kept.start)),
         wav,
@@ -275,6 +288,7 @@ function render(sound: SoundFile): string {
       `TP ${m.truePeak.toFixed(1)} dB`.padStart(12),
       `decoded ${m.samples}`,
       `seam in the top ${(100 * m.seamRank).toFixed(1)} % of steps`,
+      `wrap ${describeWrapStep(m.wrap)}`,
       `${((Date.now() - started) / 1000).toFixed(0)} s`,
     ].join('  ');
   } finally {
@@ -284,15 +298,18 @@ function render(sound: SoundFile): string {
 
 async function main() {
   const args = process.argv.slice(2);
+  const at = args.indexOf('--out');
+  const outDir = at >= 0 ? path.resolve(args.splice(at, 2)[1] ?? '.') : ASSETS;
   if (args[0] === '--one') {
     const sound = SOUND_FILES.find((s) => s.file === args[1]);
     if (!sound) throw new Error(`Unknown sound ${args[1]}`);
-    console.log(render(sound));
+    console.log(render(sound, outDir));
     return;
   }
   const chosen = SOUND_FILES.filter(
     (s) => args.length === 0 || args.some((a) => s.file.includes(a)),
   );
+  mkdirSync(outDir, { recursive: true });
   // One child process per sound, as many at once as there are cores.
   const queue = [...chosen];
   const workers = Math.max(1, Math.min(queue.length, os.cpus().length - 1));
@@ -303,7 +320,7 @@ async function main() {
         const code = await new Promise<number>((resolve) => {
           const child = spawn(
             process.execPath,
-            [...process.execArgv, __filename, '--one', s.file],
+            [...process.execArgv, __filename, '--one', s.file, '--out', outDir],
             {
               stdio: 'inherit',
             },

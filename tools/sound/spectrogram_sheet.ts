@@ -1,5 +1,5 @@
-// One picture of the twelve soundscapes' spectrograms, each labelled with its name, for
-// reviewing the set side by side:
+// One picture of the twelve soundscapes' spectrograms, each labelled with its name, its length
+// and the short-term loudness step across its loop point, for reviewing the set side by side:
 //
 //   npx tsx tools/sound/spectrogram_sheet.ts    writes docs/assets/sound_spectrograms.png
 //
@@ -11,7 +11,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { decodePcm } from './analysis';
 import { SAMPLE_RATE, SOUND_FILES } from './catalogue';
+import { loopWrapStep } from './character';
 
 const MUSIC = path.resolve(__dirname, '../../assets/music');
 const OUT = path.resolve(__dirname, '../../docs/assets/sound_spectrograms.png');
@@ -38,13 +40,19 @@ try {
   const tiles = SOUND_FILES.map((sound, k) => {
     const tile = path.join(work, `${k}.png`);
     const seconds = (sound.samples / SAMPLE_RATE).toFixed(0);
-    const label = `${TITLES[sound.file] ?? sound.file}  (${seconds} s)`.replace(/:/g, '\\:');
+    const file = path.join(MUSIC, sound.file);
+    const wrap = loopWrapStep(decodePcm(file)).lu;
+    const step = `wrap ${wrap >= 0 ? '+' : ''}${wrap.toFixed(1)} LU`;
+    const label = `${TITLES[sound.file] ?? sound.file}  (${seconds} s, ${step})`.replace(
+      /:/g,
+      '\\:',
+    );
     execFileSync('ffmpeg', [
       '-v',
       'error',
       '-y',
       '-i',
-      path.join(MUSIC, sound.file),
+      file,
       '-filter_complex',
       [
         'aformat=channel_layouts=mono',
