@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStore, useStore } from './base/store';
+import { NightScreen } from './bedtime/night_screen';
 import { SheetHost } from './loom/ui/modal_bottom_sheet';
 import { OverlayHost } from './loom/ui/overlay_host';
 import { ScreenColumn } from './loom/ui/screen_column';
@@ -101,12 +102,14 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <ScreenColumn>
-        <RouterView router={router} title={APP_TITLE} />
-      </ScreenColumn>
-      <OverlayHost />
-      <SheetHost />
-      <StatusBarBackdrop />
+      <NightScreen>
+        <ScreenColumn>
+          <RouterView router={router} title={APP_TITLE} />
+        </ScreenColumn>
+        <OverlayHost />
+        <SheetHost />
+        <StatusBarBackdrop />
+      </NightScreen>
     </SafeAreaProvider>
   );
 }

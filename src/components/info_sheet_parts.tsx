@@ -29,6 +29,8 @@ export function Plain(props: {
   style?: ViewStyle;
   children: ReactNode;
   testID?: string;
+  /** Marks the area as the chosen one of a set (the sleep timer's current choice). */
+  selected?: boolean;
   /** Takes the keyboard focus when it appears (the web; a phone's screen reader finds it itself). */
   autoFocus?: boolean;
 }) {
@@ -49,6 +51,7 @@ export function Plain(props: {
       onPress={props.onPress}
       accessibilityRole={props.role ?? 'button'}
       accessibilityLabel={props.label}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
       style={props.style}
       testID={props.testID}
     >

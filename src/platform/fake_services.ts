@@ -5,6 +5,7 @@ import { FakeAnalytics } from './analytics/fake_analytics';
 import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 import { FakeAudioPlayer } from './audio_player/fake_audio_player';
 import { FakeAudioSession } from './audio_session/fake_audio_session';
+import { FakeScreenBrightness } from './brightness/fake_brightness';
 import { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 import { FakeFontLoader } from './font_loader/fake_font_loader';
 import { FakeKeepAwake } from './keep_awake/fake_keep_awake';
@@ -17,6 +18,7 @@ export { FakeAnalytics, type LoggedEvent } from './analytics/fake_analytics';
 export { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 export { FakeAudioPlayer, type AudioPlayerCall } from './audio_player/fake_audio_player';
 export { FakeAudioSession } from './audio_session/fake_audio_session';
+export { FakeScreenBrightness } from './brightness/fake_brightness';
 export { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 export { FakeFontLoader } from './font_loader/fake_font_loader';
 export { FakeKeepAwake } from './keep_awake/fake_keep_awake';
@@ -34,6 +36,7 @@ export interface FakeServices extends Services {
   readonly statusBar: FakeStatusBar;
   readonly fontLoader: FakeFontLoader;
   readonly keepAwake: FakeKeepAwake;
+  readonly brightness: FakeScreenBrightness;
   /** Every player created so far, oldest first. */
   readonly players: FakeAudioPlayer[];
 }
@@ -61,6 +64,7 @@ export function installFakeServices(): FakeServices {
     statusBar: new FakeStatusBar(),
     fontLoader: new FakeFontLoader(),
     keepAwake: new FakeKeepAwake(),
+    brightness: new FakeScreenBrightness(),
     players,
   };
   installServices(fakes);

@@ -5,6 +5,7 @@ import { createAnalytics } from './analytics/analytics_service';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { createAudioPlayerFactory } from './audio_player/audio_player';
 import { createAudioSessionService } from './audio_session/audio_session';
+import { createScreenBrightness } from './brightness/brightness';
 import { createCrashReporter } from './crash_reporter/crash_reporter';
 import type { FirebaseHandle } from './firebase/firebase_handle';
 import { createFontLoader } from './font_loader/font_loader';
@@ -27,5 +28,6 @@ export function createRealServices(firebase: FirebaseHandle): Services {
     statusBar: createStatusBar(),
     fontLoader: createFontLoader(),
     keepAwake: createKeepAwake(),
+    brightness: createScreenBrightness(),
   };
 }

@@ -2,6 +2,7 @@ import type { AnalyticsService } from './analytics/analytics_service';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { AudioPlayerFactory } from './audio_player/audio_player';
 import type { AudioSessionService } from './audio_session/audio_session';
+import type { ScreenBrightness } from './brightness/brightness';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { FontLoader } from './font_loader/font_loader';
 import type { KeepAwake } from './keep_awake/keep_awake';
@@ -21,6 +22,7 @@ export interface Services {
   readonly statusBar: StatusBarService;
   readonly fontLoader: FontLoader;
   readonly keepAwake: KeepAwake;
+  readonly brightness: ScreenBrightness;
 }
 
 let installed: Services | null = null;

@@ -204,6 +204,8 @@ export interface Sound extends Omit<SoundRow, 'routeName' | 'audioObject'> {
   readonly modelName: string;
   /** First event of a back-chevron tap, cut to 40 characters. */
   readonly chevronEvent: string;
+  /** First event of a tap on the sleep timer button, cut the same way. */
+  readonly sleepTimerEvent: string;
 }
 
 function upperSnake(name: string): string {
@@ -224,6 +226,7 @@ function withDerivedFields(row: Row): Sound {
       0,
       MAX_EVENT_NAME,
     ),
+    sleepTimerEvent: `${upperSnake(routeName)}_bedtime_rounded_ICN_ON_TAP`.slice(0, MAX_EVENT_NAME),
   };
 }
 

@@ -16,6 +16,7 @@ import { defaultAudioUrl } from './audio_urls';
 import { DetailArtwork } from './detail_artwork';
 import { screenAudioUrl } from './link_sound';
 import { PLAYER_GAP, PLAYER_SIZE, PlayerStage } from './player_stage';
+import { SleepTimerButton } from './sleep_timer_button';
 import { bySoundRoute, type Sound } from './sound_catalogue';
 
 export interface DetailWidgetProps {
@@ -103,6 +104,7 @@ function SoundDetail({
               testID="back-chevron"
             />
           </View>
+          <SleepTimerButton sound={sound} top={CHEVRON_TOP} />
           <PlayerStage audioUrl={url} upperHeight={upper} avoidTop={CHEVRON_BOTTOM} />
         </View>
       </AssetImageBackground>

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { trackPlayer } from '../../bedtime/live_players';
 import { parseUri } from '../../base/uri';
 import { useInsertion } from '../../base/use_insertion';
 import { MaterialIcon } from '../../loom/ui/material_icon';
@@ -82,6 +83,8 @@ export function useLoopingPlayer(audioUrl: string): AudioPlayer | undefined {
 function setUpLoopingPlayer(url: string): { player: AudioPlayer; tearDown: () => void } {
   const { appLifecycle, statusBar, audioSession, createAudioPlayer } = services();
   const player = createAudioPlayer();
+  // Listed for the sleep timer and the night screen while it is placed.
+  const untrack = trackPlayer(player);
   let removed = false;
   let cancelInterruptions: (() => void) | null = null;
 
@@ -121,6 +124,7 @@ function setUpLoopingPlayer(url: string): { player: AudioPlayer; tearDown: () =>
     player,
     tearDown() {
       removed = true;
+      untrack();
       stopLifecycle();
       stopFailures?.();
       request(() => player.dispose());

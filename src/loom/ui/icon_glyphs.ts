@@ -14,6 +14,8 @@ export const ICON_GLYPHS = {
   'ios-share': 0xe6b8,
   grade: 0xe885,
   'arrow-forward-ios': 0xe5e1,
+  bedtime: 0xef44,
+  check: 0xe5ca,
 } as const;
 
 /** The name of one of the app's icons. */

@@ -58,6 +58,11 @@ export function openSheetCount(): number {
   return sheets.get().length;
 }
 
+/** Tells `listener` each time a sheet opens or closes; returns the unsubscribe. */
+export function onSheetsChange(listener: () => void): () => void {
+  return sheets.subscribe(listener);
+}
+
 const SheetContext = createContext<(() => void) | null>(null);
 
 /** Closes the sheet that the calling component is in. */

@@ -34,11 +34,16 @@ import {
 import type { AudioPlayer, AudioPlayerFactory, LoopMode } from './audio_player';
 import { DownloadedSounds, type SoundOrigin } from './downloaded_sounds';
 import { EMPTY_TRACK, followStatus, stateOf, type StatusEffect, type Track } from './expo_status';
+import { fadeLevel } from './fade_curve';
 import { PlayerStateBase } from './player_state_base';
 
 // A source that has not become ready this long after its bytes were at hand is a failure.
 const PREPARE_TIMEOUT_MS = 30_000;
 const STATUS_INTERVAL_MS = 500;
+// The sleep fade's volume steps. Each set of `volume` is queued to the main thread, clamped to
+// 0..1 and given to ExoPlayer at once (Playable.kt:33-44, AudioModule.kt:459-465); 240 steps a
+// minute keep each one well below what the ear hears as a step.
+const FADE_STEP_MS = 250;
 
 interface PendingLoad {
   readonly native: NativePlayer;
@@ -69,6 +74,8 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
   /** Bumped by every new load, so that an older one that finishes late changes nothing. */
   private generation = 0;
   private disposed = false;
+  /** The sleep timer's fade while it runs: the timer stepping the volume down. */
+  private fadeSteps: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly downloadedSounds: DownloadedSounds) {
     super();
@@ -118,6 +125,40 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.halt();
+  }
+
+  async fadeOut(durationMs: number | null): Promise<void> {
+    if (this.disposed) return;
+    if (durationMs === null) {
+      this.endFade();
+      return;
+    }
+    const native = this.native;
+    if (!native || !this.track.playing) return;
+    this.endFade();
+    const from = native.volume;
+    const startedAt = Date.now();
+    const length = Math.max(0, durationMs);
+    const step = () => {
+      if (this.native !== native) return;
+      const progress = length === 0 ? 1 : (Date.now() - startedAt) / length;
+      if (progress >= 1) this.halt();
+      else native.volume = from * fadeLevel(progress);
+    };
+    this.fadeSteps = setInterval(step, FADE_STEP_MS);
+    step();
+  }
+
+  /**
+   * Stops a running fade and puts the volume back at full. After a pause the pause reaches the
+   * main thread first (it runs there at once, AudioModule.kt:483-487; the volume is queued
+   * behind it), so the level comes back on a silent player.
+   */
+  private endFade(): void {
+    if (this.fadeSteps === null) return;
+    clearInterval(this.fadeSteps);
+    this.fadeSteps = null;
+    if (this.native) this.native.volume = 1;
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -253,6 +294,7 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
 
   /** Takes the native player out of the module's registry and frees it. */
   private dropNative(): void {
+    this.endFade();
     const native = this.native;
     this.native = null;
     this.statusSubscription?.remove();
@@ -273,10 +315,14 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
   }
 
   private halt(): void {
-    if (this.disposed || !this.track.playing) return;
+    if (this.disposed || !this.track.playing) {
+      this.endFade();
+      return;
+    }
     // Ours first, so that the status the pause sends is not taken for a pause from outside.
     this.take({ playing: false, stalled: false });
     this.native?.pause();
+    this.endFade();
   }
 
   private failLoad(native: NativePlayer, error: Error): void {

@@ -25,6 +25,13 @@ export interface AudioPlayer {
   /** Ends playback at once but keeps the source and the position. */
   stop(): Promise<void>;
   dispose(): Promise<void>;
+  /**
+   * Fades the sound out over `durationMs` along an even-sounding curve, then stops it as a pause
+   * does (position kept) with the level back at full for the next play. `null` calls a running
+   * fade off and brings the level back at once. A pause, stop, seek, new source or dispose ends
+   * a fade too; a player that is not playing ignores the request.
+   */
+  fadeOut(durationMs: number | null): Promise<void>;
   /** The latest state. */
   readonly state: PlayerState;
   /** Calls `listener` with the current state soon after subscribing and then at each change. */

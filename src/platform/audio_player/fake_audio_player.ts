@@ -5,6 +5,7 @@ export type AudioPlayerCall =
   | { readonly op: 'setUrl'; readonly url: string }
   | { readonly op: 'setLoopMode'; readonly mode: LoopMode }
   | { readonly op: 'seek'; readonly positionMs: number }
+  | { readonly op: 'fadeOut'; readonly durationMs: number | null }
   | { readonly op: 'play' | 'pause' | 'stop' | 'dispose' };
 
 /** A player whose loading a test finishes or fails by hand. */
@@ -70,6 +71,7 @@ export class FakeAudioPlayer extends PlayerStateBase implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
+    this.fading = null;
     if (this.record({ op: 'pause' })) this.emit({ playing: false });
   }
 
@@ -78,7 +80,24 @@ export class FakeAudioPlayer extends PlayerStateBase implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    this.fading = null;
     if (this.record({ op: 'stop' })) this.emit({ playing: false });
+  }
+
+  /** The fade asked for last and not yet ended: its length, or null. */
+  fading: number | null = null;
+
+  /** Records the fade; a test ends it with `finishFade()`, as the real player does at its end. */
+  async fadeOut(durationMs: number | null): Promise<void> {
+    if (!this.record({ op: 'fadeOut', durationMs })) return;
+    this.fading = this.state.playing ? durationMs : null;
+  }
+
+  /** The fade has run its course: the player stops as a pause does. */
+  finishFade(): void {
+    if (this.fading === null) return;
+    this.fading = null;
+    this.emit({ playing: false });
   }
 
   async dispose(): Promise<void> {

@@ -4,6 +4,7 @@
 // streaming into the same gain node (streamed_voice.ts). The player keeps the state, the loop
 // mode and the claim on the shared output; the voice keeps the position and the sound.
 import type { AudioPlayer, LoopMode } from '../audio_player/audio_player';
+import { fadeCurve } from '../audio_player/fade_curve';
 import { PlayerStateBase } from '../audio_player/player_state_base';
 import { DecodedVoice } from './decoded_voice';
 import { StreamedVoice } from './streamed_voice';
@@ -21,6 +22,9 @@ import {
   TooLongToDecode,
 } from './web_audio_loader';
 
+// A fade called off comes back to full level this quickly, without a click.
+const LEVEL_BACK_SECONDS = 0.012;
+
 /** One looping sound player on the Web Audio API. */
 export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
   private disposed = false;
@@ -34,6 +38,8 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
   /** The source last set, and whether its last load (or its stream) failed. */
   private url: string | null = null;
   private failed = false;
+  /** The app timer that ends a fade (the sleep timer's last minute) by pausing. */
+  private fadeEnd: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super({
@@ -56,6 +62,7 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     this.loadAbort?.abort();
     const abort = new AbortController();
     this.loadAbort = abort;
+    this.endFade();
     this.dropVoice('fade');
     this.failed = false;
     this.update({ processingState: 'loading' });
@@ -205,6 +212,44 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     this.halt();
   }
 
+  /**
+   * The gain node follows the fade's curve on the audio clock from now, so the ramp is
+   * sample-smooth whatever the main thread does; an app timer of the same length then pauses.
+   */
+  async fadeOut(durationMs: number | null): Promise<void> {
+    if (this.disposed) return;
+    const context = this.context;
+    const gain = this.gain?.gain;
+    if (durationMs === null) {
+      if (!this.endFade() || !context || !gain) return;
+      const now = context.currentTime;
+      gain.cancelScheduledValues(now);
+      gain.setValueAtTime(gain.value, now);
+      gain.linearRampToValueAtTime(1, now + LEVEL_BACK_SECONDS);
+      return;
+    }
+    if (!this.state.playing || !context || !gain) return;
+    this.endFade();
+    const ms = Math.max(0, durationMs);
+    const now = context.currentTime;
+    const from = gain.value;
+    gain.cancelScheduledValues(now);
+    gain.setValueAtTime(from, now);
+    if (ms > 0) gain.setValueCurveAtTime(fadeCurve(from), now, ms / 1000);
+    this.fadeEnd = setTimeout(() => {
+      this.fadeEnd = null;
+      this.halt();
+    }, ms);
+  }
+
+  /** Drops a running fade's timer; true when there was one. */
+  private endFade(): boolean {
+    if (this.fadeEnd === null) return false;
+    clearTimeout(this.fadeEnd);
+    this.fadeEnd = null;
+    return true;
+  }
+
   async seek(positionMs: number): Promise<void> {
     if (this.disposed) return;
     const voice = this.voice;
@@ -217,6 +262,7 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.endFade();
     this.loadToken += 1;
     this.loadAbort?.abort();
     this.loadAbort = null;
@@ -233,6 +279,7 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
   }
 
   private halt(): void {
+    this.endFade();
     if (this.disposed || !this.state.playing) return;
     const voice = this.voice;
     if (voice?.sounding) {
@@ -255,6 +302,13 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     const voice = this.voice;
     if (!voice || voice.sounding) return;
     claimOutput(this);
+    // A fade may have left the gain low: every play starts at full level (a decoded voice
+    // then fades itself in from silence).
+    if (this.gain && this.context) {
+      const now = this.context.currentTime;
+      this.gain.gain.cancelScheduledValues(now);
+      this.gain.gain.setValueAtTime(1, now);
+    }
     voice.start();
   }
 }
