@@ -88,7 +88,10 @@ const withUploadKeySigning: ConfigPlugin = (config) =>
  * ACCESS_NETWORK_STATE and WAKE_LOCK (@react-native-firebase/analytics
  * android/src/main/AndroidManifest.xml:5-7), which its SDK uses to schedule uploads: kept in a
  * build with a Firebase project, removed from one without (the library is linked either way).
- * The app shows no ads and reads no advertising ID.
+ * The app shows no ads and reads no advertising ID. expo-brightness's config plugin, applied by
+ * prebuild on its own (@expo/prebuild-config withDefaultPlugins.js, legacyExpoPlugins), asks for
+ * WRITE_SETTINGS, which only its system-brightness calls need; the night screen dims the app's
+ * own window (setBrightnessAsync), which needs none.
  */
 export function blockedPermissions(withFirebase: boolean): string[] {
   return [
@@ -99,6 +102,7 @@ export function blockedPermissions(withFirebase: boolean): string[] {
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    'android.permission.WRITE_SETTINGS',
     'com.google.android.gms.permission.AD_ID',
     'android.permission.ACCESS_ADSERVICES_AD_ID',
     'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',

@@ -56,8 +56,8 @@ export function createNightWatch(inputs: NightWatchInputs): NightWatch {
   const update = () => {
     cancelWait?.();
     cancelWait = null;
-    if (disposed) return;
-    const eligible = inFront && inputs.sheetCount() === 0 && anySoundHeard(inputs.players.get());
+    const eligible =
+      !disposed && inFront && inputs.sheetCount() === 0 && anySoundHeard(inputs.players.get());
     if (!eligible) {
       eligibleSince = null;
       setDark(false);

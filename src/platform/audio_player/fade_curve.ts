@@ -1,4 +1,4 @@
-// The sleep timer's fade: an equal-power curve, cos(p·π/2) of the starting level. It leaves the
+// The sleep timer's fade: an equal-power curve, cos(p * pi / 2) of the starting level. It leaves the
 // level almost whole at first and falls fastest near silence, which the ear hears as an even
 // fade; a straight line in amplitude sounds as if it held and then dropped at the end.
 
