@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT, TAP_WORKLET_SOURCE } from '../tools/browser/audio_probe';
 import { encodeWav, sineTone } from '../tools/browser/wav';
-import { launchBrowser, openPage, serveBuild, type AppPage } from './harness';
+import { launchBrowser, openPage, serveBuild, type AppPage } from './support/harness';
 
 // Counts the screen locks the app holds (headless Chromium refuses real ones).
 const WAKE_LOCK_RECORDER = `

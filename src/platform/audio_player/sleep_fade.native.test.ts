@@ -1,23 +1,23 @@
 // The sleep timer's fade on Android: the real expo-audio JS layer over the model of its native
-// module (src/testing/expo_audio_model.ts), which applies `volume` as Playable.kt does.
-import { resetExpoAudioModel, type ModelAudioModule } from '../../testing/expo_audio_model';
+// module (simulated_expo_audio.ts), which applies `volume` as Playable.kt does.
+import { resetSimulatedExpoAudio, type SimulatedAudioModule } from './simulated_expo_audio';
 import type { AudioPlayer } from './audio_player';
 import { createAudioPlayerFactory } from './audio_player.native';
 
 jest.mock('expo-audio/build/AudioModule', () => ({
   __esModule: true,
-  default: jest.requireActual('../../testing/expo_audio_model').expoAudioNativeModule,
+  default: jest.requireActual('./simulated_expo_audio').expoAudioNativeModule,
 }));
 
 const RAIN = 'assets_music_raindropslong_mixdown';
 const FADE_MS = 60_000;
 
-let model: ModelAudioModule;
+let model: SimulatedAudioModule;
 const made: AudioPlayer[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  model = resetExpoAudioModel();
+  model = resetSimulatedExpoAudio();
   model.world.raw.set(RAIN, { durationMs: 80_000, openMs: 30 });
 });
 
