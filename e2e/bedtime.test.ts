@@ -237,3 +237,75 @@ describe('night screen', () => {
     }
   });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+describe('the sleep timer button on the detail screen', () => {
+  for (const [name, viewport] of [
+    ['320x568', { width: 320, height: 568 }],
+    ['412x915', { width: 412, height: 915 }],
+    ['phone on its side', { width: 915, height: 412 }],
+  ] as const) {
+    it(`at ${name}: mirrors the chevron, and the time left moves nothing and overlaps neither the chevron nor the player`, async () => {
+      const app = await openPage(browser, { viewport });
+      const { page } = app;
+      try {
+        const url = `${server.origin}/test-audio/tone.wav`;
+        await page.goto(`${server.origin}/rainDropsDetail?rain=${encodeURIComponent(url)}`);
+        await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 15_000 });
+        await sleep(800);
+        const boxOf = async (selector: string) => {
+          const box = await page.locator(selector).last().boundingBox();
+          assert.ok(box, selector);
+          return box;
+        };
+        const parts = async () => ({
+          chevron: await boxOf('[data-testid="back-chevron"]'),
+          player: await boxOf('[data-testid="player-box"]'),
+          title: await boxOf('[role="heading"]'),
+          description: await boxOf('[data-testid="description"]'),
+        });
+        const before = await parts();
+        const timer = await boxOf('[data-testid="sleep-timer"]');
+        const side = viewport.width > 480 ? 480 : viewport.width;
+        const columnLeft = (viewport.width - side) / 2;
+        assert.deepEqual([timer.width, timer.height, timer.y], [60, 60, before.chevron.y]);
+        assert.equal(Math.round(columnLeft + side - (timer.x + timer.width)), 22);
+        assert.ok(!overlaps(timer, before.player), 'the button keeps clear of the player');
+        await page.screenshot({
+          path: `e2e/artifacts/bedtime_button_${name.replace(/ /g, '_')}.png`,
+        });
+
+        await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+        await page.getByRole('button', { name: '1 h 30 min', exact: true }).waitFor();
+        await sleep(400);
+        await page.screenshot({
+          path: `e2e/artifacts/bedtime_sheet_${name.replace(/ /g, '_')}.png`,
+        });
+        await page.getByRole('button', { name: '1 h 30 min', exact: true }).click();
+        await page.locator('[data-testid="sheet"]').waitFor({ state: 'detached', timeout: 5000 });
+        await page.getByRole('button', { name: 'Sleep timer, 1 h 30 min left' }).waitFor();
+        const left = await boxOf('[data-testid="sleep-timer-left"]');
+        assert.deepEqual(await parts(), before, 'nothing the screen had has moved');
+        assert.ok(!overlaps(left, before.chevron), 'the time left keeps clear of the chevron');
+        assert.ok(!overlaps(left, before.player), 'the time left keeps clear of the player');
+        const beside = left.x + left.width <= timer.x;
+        const under = left.y >= timer.y + timer.height;
+        assert.ok(beside || under, 'the time left stands beside the button or under it');
+        // Beside it where there is room (upright); under it when the player is level with it.
+        assert.equal(beside, viewport.width < viewport.height);
+        await page.screenshot({
+          path: `e2e/artifacts/bedtime_timer_${name.replace(/ /g, '_')}.png`,
+        });
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await page.evaluate(() => undefined).catch(() => undefined);
+        await app.close();
+      }
+    });
+  }
+});

@@ -11,6 +11,7 @@ import { LoomIconButton } from '../loom/loom_icon_button';
 import { LoomTheme, override, toTextStyle } from '../loom/loom_theme';
 import { cssColor } from '../base/css_color';
 import { useScreenSize } from '../loom/ui/screen_column';
+import { PLAYER_SIZE, playerLayout } from './player_stage';
 import type { Sound } from './sound_catalogue';
 
 const theme = LoomTheme.of();
@@ -23,13 +24,60 @@ export const CORNER_INSET = 22;
 export const CORNER_BUTTON = 60;
 // Room between the time left and either button.
 const GAP = 8;
+// The narrowest the time left may be beside the button ("1 h 30 min" at the standard text size).
+const MIN_BESIDE = 100;
+
+/**
+ * Where the time left stands on a screen `width` wide whose upper part is `upperHeight` high,
+ * with the buttons at `top`: beside the button, between it and the chevron, unless the player
+ * is level with the buttons (a phone on its side) and leaves too little room; then under the
+ * button, right-aligned with it. `maxWidth` keeps it clear of the chevron and of the player.
+ */
+export function timeLeftPlace(width: number, upperHeight: number, top: number, avoidTop: number) {
+  const { left, playerTop } = playerLayout(width, upperHeight, avoidTop);
+  const buttonLeft = width - CORNER_INSET - CORNER_BUTTON;
+  const chevronRight = CORNER_INSET + CORNER_BUTTON + GAP;
+  const playerRight = left + PLAYER_SIZE + GAP;
+  const levelWithPlayer = playerTop < top + CORNER_BUTTON;
+  const besideEnd = buttonLeft - GAP;
+  const beside = besideEnd - (levelWithPlayer ? Math.max(playerRight, chevronRight) : chevronRight);
+  if (beside >= MIN_BESIDE) {
+    return {
+      top,
+      height: CORNER_BUTTON,
+      right: CORNER_INSET + CORNER_BUTTON + GAP,
+      maxWidth: beside,
+    };
+  }
+  const under = top + CORNER_BUTTON + GAP;
+  const clearOfPlayer = playerTop + PLAYER_SIZE > under ? playerRight : CORNER_INSET;
+  return {
+    top: under,
+    height: undefined,
+    right: CORNER_INSET,
+    maxWidth: width - CORNER_INSET - clearOfPlayer,
+  };
+}
 
 /** What a screen reader calls the button: "Sleep timer", or "Sleep timer, 24 min left". */
 export function sleepTimerLabel(minutesLeft: number | null): string {
   return minutesLeft === null ? 'Sleep timer' : `Sleep timer, ${formatMinutes(minutesLeft)} left`;
 }
 
-export function SleepTimerButton({ sound, top }: { sound: Sound; top: number }) {
+export function SleepTimerButton({
+  sound,
+  top,
+  upperHeight,
+  avoidTop,
+}: {
+  sound: Sound;
+  /** The top of the two corner buttons. */
+  top: number;
+  /** The height of the detail screen's upper part, where the player stands. */
+  upperHeight: number;
+  /** The bottom of the back chevron, which the player keeps below. */
+  avoidTop: number;
+}) {
   const { minutesLeft } = useStore(sleepTimer.state);
   const { width, height } = useScreenSize();
   const { bottom } = useSafeAreaInsets();
@@ -37,36 +85,39 @@ export function SleepTimerButton({ sound, top }: { sound: Sound; top: number }) 
     logTap(sound.sleepTimerEvent, 'IconButton_bottom_sheet');
     await openSleepTimerSheet(height * 0.9, bottom);
   };
-  // The time left stays between the two buttons, wrapping rather than reaching the chevron.
-  const room = width - 2 * (CORNER_INSET + CORNER_BUTTON + GAP);
+  const place = timeLeftPlace(width, upperHeight, top, avoidTop);
   return (
-    <View style={[styles.corner, { top }]} pointerEvents="box-none">
-      <LoomIconButton
-        icon={{ name: 'bedtime', size: 30, color: theme.primaryText }}
-        borderRadius={30}
-        buttonSize={CORNER_BUTTON}
-        borderWidth={0}
-        fillColor={theme.buttonBackgroundColor}
-        onPressed={open}
-        accessibilityLabel={sleepTimerLabel(minutesLeft)}
-        testID="sleep-timer"
-      />
+    <>
+      <View style={[styles.corner, { top }]} pointerEvents="box-none">
+        <LoomIconButton
+          icon={{ name: 'bedtime', size: 30, color: theme.primaryText }}
+          borderRadius={30}
+          buttonSize={CORNER_BUTTON}
+          borderWidth={0}
+          fillColor={theme.buttonBackgroundColor}
+          onPressed={open}
+          accessibilityLabel={sleepTimerLabel(minutesLeft)}
+          testID="sleep-timer"
+        />
+      </View>
       {minutesLeft !== null && (
-        // Read out as part of the button's name, so not a second time.
+        // Read out as part of the button's name, so not a second time. It wraps rather than
+        // reaching the chevron or the player.
         <View
-          style={[styles.pill, { maxWidth: room }]}
+          style={[styles.place, { top: place.top, height: place.height, right: place.right }]}
+          pointerEvents="none"
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
-          pointerEvents="none"
-          testID="sleep-timer-left"
         >
-          <Text style={[TIME_LEFT, styles.timeLeft]} numberOfLines={2}>
-            {formatMinutes(minutesLeft)}
-          </Text>
+          <View style={[styles.pill, { maxWidth: place.maxWidth }]} testID="sleep-timer-left">
+            <Text style={[TIME_LEFT, styles.timeLeft]} numberOfLines={2}>
+              {formatMinutes(minutesLeft)}
+            </Text>
+          </View>
         </View>
       )}
-    </View>
+    </>
   );
 }
 
@@ -78,8 +129,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
+  place: { position: 'absolute', justifyContent: 'center', alignItems: 'flex-end' },
   pill: {
-    marginRight: GAP,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,

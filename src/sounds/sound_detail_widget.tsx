@@ -104,7 +104,12 @@ function SoundDetail({
               testID="back-chevron"
             />
           </View>
-          <SleepTimerButton sound={sound} top={CHEVRON_TOP} />
+          <SleepTimerButton
+            sound={sound}
+            top={CHEVRON_TOP}
+            upperHeight={upper}
+            avoidTop={CHEVRON_BOTTOM}
+          />
           <PlayerStage audioUrl={url} upperHeight={upper} avoidTop={CHEVRON_BOTTOM} />
         </View>
       </AssetImageBackground>
