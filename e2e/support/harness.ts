@@ -44,15 +44,18 @@ export async function openPage(
   options: {
     viewport?: { width: number; height: number };
     serviceWorkers?: 'allow' | 'block';
+    /** Accept the self-signed certificate of a local HTTPS server (a stand-in bucket). */
+    ignoreHTTPSErrors?: boolean;
   } = {},
 ): Promise<AppPage> {
   // The offline cache would precache every sound in each fresh context; only its own test needs it.
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   });
   // Nothing may leave this machine.
-  await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
