@@ -10,7 +10,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import { precacheList, writeServiceWorker } from '../tools/web_build/offline_worker';
-import { startStaticServer, type StaticServer } from '../tools/web_build/static_server';
+import {
+  startStaticServer,
+  type RouteHandler,
+  type StaticServer,
+} from '../tools/web_build/static_server';
 import { DIST_DIR, launchBrowser, openPage, serveBuild } from './support/harness';
 import { silent, status } from './support/audio_faults';
 
@@ -171,3 +175,62 @@ test('a new build replaces the old one, and a navigation the network cannot answ
     rmSync(second, { recursive: true, force: true });
   }
 });
+
+// Routed requests turn Chromium's HTTP cache off, so this test routes nothing: the worker of the
+// second build installs in a browser whose HTTP cache holds the first build's page. The page is
+// served both as the static server serves it (to be revalidated) and as many hosts do, with only
+// a Last-Modified date, which the browser may take as fresh for a while.
+for (const headers of [
+  {},
+  { 'Last-Modified': new Date(Date.now() - 30 * 86_400_000).toUTCString() },
+]) {
+  const served = Object.keys(headers).length
+    ? 'with only a Last-Modified date'
+    : 'to be revalidated';
+  test(`a new build's worker keeps the new page, not the old one in the HTTP cache (page served ${served})`, async () => {
+    const second = secondBuild();
+    /** The static server of `root`, its page sent with `headers`. */
+    const serve = (root: string, port?: number) => {
+      const page = readFileSync(path.join(root, 'index.html'));
+      const sendPage: RouteHandler = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
+        res.end(page);
+      };
+      return startStaticServer({ root, port, routes: { '/': sendPage, '/index.html': sendPage } });
+    };
+    let server = await serve(DIST_DIR);
+    const port = Number(new URL(server.origin).port);
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    try {
+      await page.goto(server.origin + '/');
+      await page.getByText(HOME_HEADING).waitFor({ timeout: 10_000 });
+      await waitForController(page);
+      const first = await waitForCache(page, DIST_DIR);
+      // Once more, so that the browser's own cache has the first page from a navigation too.
+      await page.reload();
+      await page.getByText(HOME_HEADING).waitFor({ timeout: 10_000 });
+
+      await server.close();
+      server = await serve(second, port);
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration!.update();
+      });
+      assert.notEqual(await waitForCache(page, second), first, 'a new cache');
+      const kept = await page.evaluate(async () =>
+        Promise.all(
+          ['/', '/index.html'].map(async (p) => {
+            const html = await (await caches.match(p))!.text();
+            return /<meta name="noctelle-build" content="second">/.test(html);
+          }),
+        ),
+      );
+      assert.deepEqual(kept, [true, true], 'the new page under / and /index.html');
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(second, { recursive: true, force: true });
+    }
+  });
+}

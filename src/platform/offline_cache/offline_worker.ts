@@ -157,8 +157,12 @@ export function runOfflineWorker(scope: WorkerScope, build: OfflineBuild): void 
     return caches.open(cacheName);
   }
 
+  // The browser's cache may hold an older version of a file without a hash and take it as
+  // fresh (a host that sends only a Last-Modified date): such a file is checked with the server.
+  const freshness = (path: string): RequestCache => (isHashed(path) ? 'default' : 'no-cache');
+
   async function fetchOk(path: string): Promise<Response> {
-    const response = await scope.fetch(path);
+    const response = await scope.fetch(path, { cache: freshness(path) });
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
     return response;
   }
@@ -278,6 +282,7 @@ export function runOfflineWorker(scope: WorkerScope, build: OfflineBuild): void 
       try {
         // "Purpose: prefetch" tells the server's logs this fetch is not a user's.
         const response = await scope.fetch(path, {
+          cache: freshness(path),
           signal: controller.signal,
           priority: 'low',
           headers: { Purpose: 'prefetch' },
