@@ -35,9 +35,16 @@ export const UPLOAD_KEY_PROPERTIES = [
  * Release builds are signed with the upload key from the Gradle properties above. The generated
  * project signs them with the debug key, which the store refuses; without the properties a
  * release build now stops with a message instead.
+ *
+ * EAS signs with the key it manages: its servers run prebuild with EAS_BUILD set, then apply
+ * their own eas-build.gradle, which fills signingConfigs.release from credentials.json and
+ * points the release build type at it (@expo/config-plugins build/android/EasBuild.js:46-55,
+ * EasBuildGradleScript.js:40-77). An EAS prebuild is left to that; and a project prebuilt
+ * locally and then built on EAS skips the upload-key check, which EAS never satisfies.
  */
 const withUploadKeySigning: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (c) => {
+    if (process.env.EAS_BUILD) return c;
     const gradle = c.modResults.contents;
     if (gradle.includes('signingConfigs.release')) return c;
     const [storeFile, storePassword, keyAlias, keyPassword] = UPLOAD_KEY_PROPERTIES;
@@ -64,7 +71,7 @@ const withUploadKeySigning: ConfigPlugin = (config) =>
       '',
       `gradle.taskGraph.whenReady { graph ->`,
       `    def releasing = graph.allTasks.any { it.project == project && it.name ==~ /(assemble|bundle|package).*Release/ }`,
-      `    if (releasing && !project.hasProperty('${storeFile}')) {`,
+      `    if (releasing && !System.getenv('EAS_BUILD') && !project.hasProperty('${storeFile}')) {`,
       `        throw new GradleException("Release builds are signed with the upload key: set ${UPLOAD_KEY_PROPERTIES.join(', ')} in ~/.gradle/gradle.properties (see the README)")`,
       '    }',
       '}',
