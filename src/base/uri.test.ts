@@ -84,6 +84,76 @@ const CASES: [text: string, parsed: string, normal: string, scheme: string | nul
     null,
   ],
   [':rain.aac', 'the scheme is malformed', ':rain.aac', null],
+  // Each part keeps the characters it may hold: "?" and "/" in a query and a fragment, ":" and
+  // "@" in a path, ":" in the user part; a second "#" and an "@" in the user part are escaped.
+  [
+    'https://example.test/a:b@c?next=/b?c#top?x/y#z',
+    'ok',
+    'https://example.test/a:b@c?next=/b?c#top?x/y%23z',
+    'https',
+  ],
+  ['http://user:p@ss@example.test/', 'ok', 'http://user:p%40ss@example.test/', 'http'],
+  ['http://a@b:c@example.test:8080/', 'ok', 'http://a%40b:c@example.test:8080/', 'http'],
+  // Host names and IP literals in lower case, escapes with upper-case hex digits.
+  ['http://[FE80::1]:8080/', 'ok', 'http://[fe80::1]:8080/', 'http'],
+  ['https://example.test/music%2frain.aac', 'ok', 'https://example.test/music%2Frain.aac', 'https'],
+  // Text beyond ASCII is encoded as UTF-8, four bytes for a character outside the basic plane;
+  // a lone surrogate has no UTF-8 form.
+  ['https://example.test/café', 'ok', 'https://example.test/caf%C3%A9', 'https'],
+  ['https://example.test/\u{1f319}', 'ok', 'https://example.test/%F0%9F%8C%99', 'https'],
+  ['https://example.test/\ud800', 'ok', 'URIError URI malformed', 'https'],
+  // White space round a link is dropped from the normal form, and a link with it is no link.
+  ['\thttps://noctelle.app/ \n', 'character "\\t" is not allowed', 'https://noctelle.app/', null],
+  [' javascript:alert(1)', 'character " " is not allowed', 'javascript:alert(1)', null],
+  // The characters no URI holds, each named, each escaped in the normal form; a backslash,
+  // which a browser reads as a slash, does not end the host.
+  [
+    'https://example.test/a|b',
+    'character "|" is not allowed',
+    'https://example.test/a%7Cb',
+    'https',
+  ],
+  [
+    'https://example.test/"x"',
+    'character "\\"" is not allowed',
+    'https://example.test/%22x%22',
+    'https',
+  ],
+  [
+    'https://example.test/\u007f',
+    'character "\u007f" is not allowed',
+    'https://example.test/%7F',
+    'https',
+  ],
+  [
+    'https://example.test\\evil.test/',
+    'character "\\\\" is not allowed',
+    'https://example.test%5Cevil.test/',
+    'https',
+  ],
+  [
+    'data:text/html,<b>hi</b>',
+    'character "<" is not allowed',
+    'data:text/html,%3Cb%3Ehi%3C/b%3E',
+    'data',
+  ],
+  [
+    'https://example.test/a%2',
+    '"%" does not start an escape of two hex digits',
+    'https://example.test/a%252',
+    'https',
+  ],
+  // Scheme names may hold "+", "." and "-", and read in lower case.
+  ['view-source:https://noctelle.app/', 'ok', 'view-source:https://noctelle.app/', 'view-source'],
+  ['Web+Noctelle.v1:open', 'ok', 'web+noctelle.v1:open', 'web+noctelle.v1'],
+  ['DATA:,hi', 'ok', 'data:,hi', 'data'],
+  // An IP literal holds hex digits, colons and dots only.
+  [
+    'http://[::g]/',
+    'the host or port is malformed',
+    'URIError Invalid IP literal in URI: [::g]',
+    'http',
+  ],
 ];
 
 function outcome(read: () => string): string {

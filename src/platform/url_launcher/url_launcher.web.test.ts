@@ -39,13 +39,30 @@ describe('web URL launcher', () => {
     },
   );
 
-  it.each(['javascript:alert(1)', 'noctelle.app/about', ''])(
-    'opens nothing for %p',
-    async (url) => {
-      const win = fakeWindow();
-      await expect(createUrlLauncher(win).openUrl(url)).resolves.toBe(false);
-      expect(win.opened).toEqual([]);
-      expect(win.location.href).toBe('http://127.0.0.1/');
-    },
-  );
+  // Links that would run script or show content in the app's own tab, or that lead nowhere: in
+  // any case of letters, also with the white space or tabs a browser strips before it reads the
+  // scheme.
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'DATA:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    '\ndata:text/html,<b>hi</b>',
+    'data:image/svg+xml,<svg onload="alert(1)"/>',
+    'vbscript:msgbox(1)',
+    'blob:http://127.0.0.1/0f3a6c5e-4b1d-4c8e-9f7a-2d3e4f5a6b7c',
+    'file:///etc/passwd',
+    'filesystem:http://127.0.0.1/temporary/page.html',
+    'about:blank',
+    'view-source:http://127.0.0.1/',
+    'noctelle.app/about',
+    '',
+  ])('opens nothing for %j', async (url) => {
+    const win = fakeWindow();
+    await expect(createUrlLauncher(win).openUrl(url)).resolves.toBe(false);
+    expect(win.opened).toEqual([]);
+    expect(win.location.href).toBe('http://127.0.0.1/');
+  });
 });

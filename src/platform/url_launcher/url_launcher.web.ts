@@ -1,5 +1,5 @@
 // Web: web links open in a new tab, other schemes (mailto:, tel:) go to the browser, which hands
-// them to the system.
+// them to the system; links the browser would load into the app's own tab open nothing.
 import { uriScheme } from '../../base/uri';
 import type { UrlLauncher } from './url_launcher';
 
@@ -9,12 +9,26 @@ export interface LauncherWindow {
   readonly location: { href: string };
 }
 
+// Schemes the browser loads into the page itself rather than handing them to another app: one
+// of these would run script in the app's place (`javascript:`, `vbscript:`, a `blob:` of the
+// app's own origin) or replace the app with a page of content (`data:`, `file:`, `about:`).
+const IN_PAGE_SCHEMES = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'blob',
+  'file',
+  'filesystem',
+  'about',
+  'view-source',
+]);
+
 export function createUrlLauncher(win: LauncherWindow = window): UrlLauncher {
   return {
     async openUrl(url) {
       const scheme = uriScheme(url);
-      // No scheme is no place to go; a script URL is never run on the app's behalf.
-      if (scheme === null || scheme === 'javascript' || scheme === 'data') return false;
+      // No scheme is no place to go, and the app's own tab never loads a link in its place.
+      if (scheme === null || IN_PAGE_SCHEMES.has(scheme)) return false;
       if (scheme === 'http' || scheme === 'https') {
         // Opened without the `noopener` feature, which makes `open` answer null even when the
         // tab opened, and cut off from the app right away instead: the answer then tells
