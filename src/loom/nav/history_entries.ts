@@ -1,6 +1,7 @@
 // What the browser's history entries hold and how the page stack follows them. Every change of
 // location by go or push is an entry of its own, and each entry remembers the stack it showed;
 // back and forward bring that stack back, keeping every page that is still alive.
+import { textParams } from './location';
 
 /** One page of a remembered stack. */
 export interface PageRecord {
@@ -33,15 +34,6 @@ export interface RouteLike {
   readonly name: string;
   readonly params?: object;
   readonly path?: string;
-}
-
-/** The text parameters of a route; anything else a route may carry is not a location's. */
-export function textParams(params: object | undefined): Record<string, string> | undefined {
-  if (!params) return undefined;
-  const text = Object.entries(params).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string',
-  );
-  return text.length ? Object.fromEntries(text) : undefined;
 }
 
 /** The remembered form of a navigator's routes. */

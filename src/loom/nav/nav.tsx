@@ -1,6 +1,4 @@
 import {
-  getPathFromState as defaultGetPathFromState,
-  getStateFromPath as defaultGetStateFromPath,
   NavigationContainer,
   useNavigationContainerRef,
   type LinkingOptions,
@@ -11,9 +9,9 @@ import { useEffect, useMemo, useReducer, useState, type ReactElement } from 'rea
 
 import { AppStateNotifier } from './app_state_notifier';
 import { createHistorySync } from './history_sync';
+import { locationLine, locationOf, resolveLocation, routeStateOf } from './location';
 import { LoomPage } from './loom_page';
 import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, RouterLogContext } from './navigation';
-import { textQuery } from './query_params';
 import {
   LMParameters,
   RouterStateExtensions,
@@ -142,16 +140,6 @@ function flatten(routes: readonly BuiltRoute[]): BuiltRoute[] {
   return routes.flatMap((r) => [r, ...flatten(r.routes)]);
 }
 
-function routeStateOf(route: { key: string; params?: object }): LMRouteState {
-  const queryParameters: Record<string, string> = {};
-  for (const [k, v] of Object.entries(route.params ?? {})) {
-    if (typeof v === 'string') queryParameters[k] = v;
-  }
-  return { pageKey: route.key, pathParameters: {}, queryParameters };
-}
-
-type ResolvedState = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
-
 /** One short line to the debug log about the router, in development builds only. */
 function routerLog(router: LoomRouter, line: string): void {
   if (__DEV__ && router.debugLogDiagnostics) console.log(`router: ${line}`);
@@ -172,43 +160,6 @@ export function linkingFor(router: LoomRouter): LinkingOptions<ParamListBase> {
       return resolved;
     },
   };
-}
-
-/** The stack a location resolves to, its query values as text; makes no log line. */
-function resolveLocation(
-  path: string,
-  options: Parameters<typeof defaultGetStateFromPath>[1],
-): ResolvedState {
-  let state: ReturnType<typeof defaultGetStateFromPath> | undefined;
-  try {
-    state = defaultGetStateFromPath(path, options);
-  } catch {
-    state = undefined;
-  }
-  // A location that matches no route shows the error page, keeping the location.
-  return state
-    ? { ...state, routes: state.routes.map((r) => ({ ...r, params: textQuery(r.params) })) }
-    : { routes: [{ name: ERROR_ROUTE_NAME, path }] };
-}
-
-/** The debug-log line of a resolved location: where, and the pages it shows. */
-function locationLine(path: string, routes: readonly { name: string }[]): string {
-  return `location ${path} -> ${routes.map((r) => r.name).join(' > ')}`;
-}
-
-/** The location a stack shows: its top page's, as given from outside where it was. */
-function locationOf(
-  linking: LinkingOptions<ParamListBase>,
-  routes: readonly { name: string; params?: object; path?: string }[],
-): string {
-  const top = routes[routes.length - 1];
-  if (!top) return '/';
-  if (top.name === ERROR_ROUTE_NAME) return top.path ?? '/';
-  if (top.path !== undefined) return top.path;
-  return defaultGetPathFromState(
-    { routes: [{ name: top.name, params: top.params }] },
-    linking.config,
-  );
 }
 
 const Stack = createNativeStackNavigator();
