@@ -5,7 +5,7 @@
 // one is added after the navigator's and returns false, so the navigator still handles it.
 import { BackHandler } from 'react-native';
 
-import type { HistorySync, HistorySyncOptions } from './history_sync';
+import type { HeldEntry, HistorySync, HistorySyncOptions } from './history_sync';
 
 export function createHistorySync(options: HistorySyncOptions): HistorySync {
   return {
@@ -22,4 +22,10 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     },
     stateChanged: () => undefined,
   };
+}
+
+// The system back action reaches an open sheet's modal as onRequestClose (react-native's Modal
+// on Android), so a sheet holds nothing here.
+export function holdHistoryEntry(_onBack: () => void): HeldEntry {
+  return { release: () => undefined };
 }

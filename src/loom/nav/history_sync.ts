@@ -1,6 +1,6 @@
 // The router's history keeper: how the platform's history (the browser's back and forward, the
 // system back action) and the navigator's stack stay in step. Each platform implements it in
-// history_sync.web.ts and history_sync.native.ts.
+// history_sync.web.ts and history_sync.native.ts. It is the one writer of the browser's history.
 import type {
   NavigationContainerRef,
   NavigationState,
@@ -42,3 +42,17 @@ export interface HistorySync {
 
 /** The history keeper of the platform the app is built for. */
 export declare function createHistorySync(options: HistorySyncOptions): HistorySync;
+
+/** The history's entry for something open over the page (a sheet). */
+export interface HeldEntry {
+  /** What was open closed by other means than the back action (a button, a drag); idempotent. */
+  release(): void;
+}
+
+/**
+ * Lets the system back action close something open over the page: on the web the attached
+ * history keeper gives it an entry of the browser's history, which the back button takes away
+ * (`onBack` then runs), and which goes without a trace when it closes otherwise. On Android the
+ * back action reaches the sheet's modal itself, and nothing is held.
+ */
+export declare function holdHistoryEntry(onBack: () => void): HeldEntry;

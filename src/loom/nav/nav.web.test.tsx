@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { LMRoute, routerWithChildren, RouterView, type LMParameters } from './nav';
+import { holdHistoryEntry, type HeldEntry } from './history_sync';
 import { useLoomNavigation } from './navigation';
 
 function Screen({ name, params }: { name: string; params?: LMParameters }) {
@@ -158,5 +159,67 @@ describe('router lines in the debug log', () => {
       'router: back /home',
       'router: forward /b',
     ]);
+  });
+});
+
+/** Back or forward, and every step the history keeper takes by itself after it. */
+async function traverseSettled(delta: number) {
+  await act(async () => {
+    let last = Date.now();
+    const moved = () => (last = Date.now());
+    window.addEventListener('popstate', moved);
+    window.history.go(delta);
+    // A step passed over moves again at once; the walk is over when no move follows.
+    while (Date.now() - last < 50) await new Promise((resolve) => setTimeout(resolve, 10));
+    window.removeEventListener('popstate', moved);
+  });
+  await act(async () => undefined);
+}
+
+describe("a sheet's history entry", () => {
+  const CLOSES: [string, (entry: HeldEntry) => Promise<void>][] = [
+    ['the back button', () => traverseSettled(-1)],
+    ['the sheet itself (Done, a drag)', async (entry) => entry.release()],
+  ];
+
+  it.each(CLOSES)('closed by %s, leaves Back and Forward walking the pages', async (_n, close) => {
+    await renderAt('/');
+    await press('Root-go-a');
+    const start = window.history.length;
+    const closed = jest.fn();
+    const entry = holdHistoryEntry(closed);
+    expect([here(), window.history.length]).toEqual(['/a', start + 1]);
+    lines = [];
+
+    await close(entry);
+    expect(here()).toBe('/a');
+    expect(shown('query-A')).not.toBeNull();
+    // A second release, as the sheet's removal makes, changes nothing.
+    entry.release();
+    // No dead Forward entry: Forward has nowhere to go.
+    const state: unknown = window.history.state;
+    await traverseSettled(1);
+    expect([here(), window.history.state]).toEqual(['/a', state]);
+
+    // One Back reaches the page before, one Forward comes back.
+    await traverseSettled(-1);
+    expect(here()).toBe('/');
+    expect(shown('query-Root')).not.toBeNull();
+    expect(shown('query-A')).toBeNull();
+    await traverseSettled(1);
+    expect(here()).toBe('/a');
+    expect(shown('query-A')).not.toBeNull();
+    expect(lines.filter((l) => l.startsWith('router: '))).toEqual([
+      'router: back /',
+      'router: forward /a',
+    ]);
+    expect(closed.mock.calls.length).toBe(_n === 'the back button' ? 1 : 0);
+  });
+
+  it('is nothing when no router shows pages', () => {
+    const closed = jest.fn();
+    const length = window.history.length;
+    holdHistoryEntry(closed).release();
+    expect(window.history.length).toBe(length);
   });
 });

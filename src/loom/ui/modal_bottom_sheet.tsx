@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { createStore, useStore } from '../../base/store';
+import { holdHistoryEntry, type HeldEntry } from '../nav/history_sync';
 import { holdBackgroundInert } from './background_inert';
 import { MAX_APP_WIDTH } from './screen_column';
-import { onSystemBack, type SheetBackAction } from './sheet_back_action';
 
 export interface ModalSheetOptions {
   /** The sheet's own colour, behind its content. */
@@ -96,7 +96,8 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number; inset: number 
   });
   private closing = false;
   private atTop = true;
-  private back: SheetBackAction | null = null;
+  // The history's entry that lets the system back action close the sheet.
+  private back: HeldEntry | null = null;
   private releaseBackground: (() => void) | null = null;
 
   private readonly pan = PanResponder.create({
@@ -116,7 +117,7 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number; inset: number 
 
   override componentDidMount(): void {
     this.releaseBackground = holdBackgroundInert();
-    this.back = onSystemBack(() => this.close(true));
+    this.back = holdHistoryEntry(() => this.close(true));
     Animated.timing(this.offset, {
       toValue: 0,
       duration: OPEN_MS,
@@ -128,7 +129,7 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number; inset: number 
   override componentWillUnmount(): void {
     // Before the modal hands focus back to what opened it, which must be reachable again.
     this.releaseBackground?.();
-    this.back?.release(true);
+    this.back?.release();
   }
 
   private settle(): void {
@@ -139,7 +140,7 @@ class Sheet extends Component<{ sheet: OpenSheet; height: number; inset: number 
   private close(byBackAction: boolean): void {
     if (this.closing) return;
     this.closing = true;
-    this.back?.release(byBackAction);
+    this.back?.release();
     this.back = null;
     Animated.timing(this.offset, {
       toValue: this.props.height,
