@@ -24,8 +24,9 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
   };
 }
 
-// The system back action reaches an open sheet's modal as onRequestClose (react-native's Modal
-// on Android), so a sheet holds nothing here.
+// The system back action reaches an open sheet's modal as onRequestClose: the modal's dialog
+// takes the back key itself (react-native ReactAndroid/.../views/modal/ReactModalHostView.kt,
+// handleCloseAction ~286-311; Libraries/Modal/Modal.js ~89), so a sheet holds nothing here.
 export function holdHistoryEntry(_onBack: () => void): HeldEntry {
   return { release: () => undefined };
 }
