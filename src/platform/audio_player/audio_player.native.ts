@@ -266,6 +266,8 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
         this.tellFailure(new Error(`Could not play audio from ${this.url}: ${effect.message}`));
         return;
       case 'detach':
+        // A pause from outside ends a sleep fade as a tap's pause does.
+        this.endFade();
         // Out of the registry that the focus and activity hooks walk; alive for its session.
         native.remove();
         return;
