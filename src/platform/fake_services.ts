@@ -9,6 +9,7 @@ import { FakeScreenBrightness } from './brightness/fake_brightness';
 import { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 import { FakeFontLoader } from './font_loader/fake_font_loader';
 import { FakeKeepAwake } from './keep_awake/fake_keep_awake';
+import { FakeMediaControls } from './media_controls/fake_media_controls';
 import { installServices, type Services } from './services';
 import { FakeShareSheet } from './share_sheet/fake_share_sheet';
 import { FakeStatusBar } from './status_bar/fake_status_bar';
@@ -22,6 +23,7 @@ export { FakeScreenBrightness } from './brightness/fake_brightness';
 export { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 export { FakeFontLoader } from './font_loader/fake_font_loader';
 export { FakeKeepAwake } from './keep_awake/fake_keep_awake';
+export { FakeMediaControls } from './media_controls/fake_media_controls';
 export { FakeShareSheet } from './share_sheet/fake_share_sheet';
 export { FakeStatusBar } from './status_bar/fake_status_bar';
 export { FakeUrlLauncher } from './url_launcher/fake_url_launcher';
@@ -37,6 +39,7 @@ export interface FakeServices extends Services {
   readonly fontLoader: FakeFontLoader;
   readonly keepAwake: FakeKeepAwake;
   readonly brightness: FakeScreenBrightness;
+  readonly mediaControls: FakeMediaControls;
   /** Every player created so far, oldest first. */
   readonly players: FakeAudioPlayer[];
 }
@@ -65,6 +68,7 @@ export function installFakeServices(): FakeServices {
     fontLoader: new FakeFontLoader(),
     keepAwake: new FakeKeepAwake(),
     brightness: new FakeScreenBrightness(),
+    mediaControls: new FakeMediaControls(),
     players,
   };
   installServices(fakes);

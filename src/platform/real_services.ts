@@ -10,6 +10,7 @@ import { createCrashReporter } from './crash_reporter/crash_reporter';
 import type { FirebaseHandle } from './firebase/firebase_handle';
 import { createFontLoader } from './font_loader/font_loader';
 import { createKeepAwake } from './keep_awake/keep_awake';
+import { createMediaControls } from './media_controls/media_controls';
 import type { Services } from './services';
 import { createShareSheet } from './share_sheet/share_sheet';
 import { createStatusBar } from './status_bar/status_bar';
@@ -29,5 +30,6 @@ export function createRealServices(firebase: FirebaseHandle): Services {
     fontLoader: createFontLoader(),
     keepAwake: createKeepAwake(),
     brightness: createScreenBrightness(),
+    mediaControls: createMediaControls(),
   };
 }

@@ -6,6 +6,7 @@ import type { ScreenBrightness } from './brightness/brightness';
 import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { FontLoader } from './font_loader/font_loader';
 import type { KeepAwake } from './keep_awake/keep_awake';
+import type { MediaControls } from './media_controls/media_controls';
 import type { ShareSheet } from './share_sheet/share_sheet';
 import type { StatusBarService } from './status_bar/status_bar';
 import type { UrlLauncher } from './url_launcher/url_launcher';
@@ -23,6 +24,7 @@ export interface Services {
   readonly fontLoader: FontLoader;
   readonly keepAwake: KeepAwake;
   readonly brightness: ScreenBrightness;
+  readonly mediaControls: MediaControls;
 }
 
 let installed: Services | null = null;

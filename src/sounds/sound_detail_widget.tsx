@@ -1,10 +1,12 @@
 // The one template of the twelve sound detail screens: the sound's artwork with the back
 // chevron and the player over it, then its title and description. Each sound's screen and
 // page model are this template and a model class made from its catalogue row.
-import { useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NowPlayingContext } from '../custom_code/widgets/zaduziduruvuze';
+import { image } from '../images';
 import { AssetImageBackground } from '../loom/ui/asset_image';
 import { useScreenSize } from '../loom/ui/screen_column';
 import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
@@ -62,6 +64,10 @@ function SoundDetail({
   // Identifies the screen's page frame; nothing else reads it.
   const [frameKey] = useState(() => `${sound.routeName}-frame`);
   const url = screenAudioUrl(sound, audioUrl, defaultAudioUrl(sound.audioObject));
+  const nowPlaying = useMemo(
+    () => ({ title: sound.detailTitle, artwork: image(sound.artwork) }),
+    [sound],
+  );
 
   const goHome = () => {
     logTap(sound.chevronEvent, 'IconButton_navigate_to');
@@ -110,7 +116,9 @@ function SoundDetail({
             upperHeight={upper}
             avoidTop={CHEVRON_BOTTOM}
           />
-          <PlayerStage audioUrl={url} upperHeight={upper} avoidTop={CHEVRON_BOTTOM} />
+          <NowPlayingContext.Provider value={nowPlaying}>
+            <PlayerStage audioUrl={url} upperHeight={upper} avoidTop={CHEVRON_BOTTOM} />
+          </NowPlayingContext.Provider>
         </View>
       </AssetImageBackground>
     </View>

@@ -10,6 +10,7 @@ import { FakeAudioPlayer, fakes } from '../../platform/fake_services';
 import {
   ControlButtons,
   LOAD_ERROR_PREFIX,
+  NowPlayingContext,
   SESSION_CONFIGURATION,
   Zaduziduruvuze,
 } from './zaduziduruvuze';
@@ -346,5 +347,54 @@ describe('Zaduziduruvuze load failures', () => {
     expect(log.mock.calls[0]![0]).toMatch(
       /^Error loading audio source: Invalid URI "http:\/\/\[::1\/rain.aac": /,
     );
+  });
+});
+
+describe('the system media controls', () => {
+  const RAIN_DROPS = { title: 'Rain Drops', artwork: null };
+
+  async function placed() {
+    const view = render(
+      <NowPlayingContext.Provider value={RAIN_DROPS}>
+        <Zaduziduruvuze audioUrl={URL_A} />
+      </NowPlayingContext.Provider>,
+    );
+    await settle();
+    const player = fakes().players[0]!;
+    await act(async () => player.finishLoad());
+    await settle();
+    return { view, player };
+  }
+
+  it('show the sound once it plays; their pause and play act as taps; they go with the player', async () => {
+    const { view, player } = await placed();
+    const controls = fakes().mediaControls;
+    expect(controls.shown).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    expect(controls.shown).toEqual(RAIN_DROPS);
+    expect(controls.playing).toBe(true);
+    expect(fakes().keepAwake.awake).toBe(true);
+
+    await act(async () => controls.press('pause'));
+    await settle();
+    expect(player.ops.slice(-1)).toEqual(['pause']);
+    expect(shownControl()).toBe('Play');
+    expect(controls.playing).toBe(false);
+    expect(fakes().keepAwake.awake).toBe(false);
+
+    await act(async () => controls.press('play'));
+    await settle();
+    expect(shownControl()).toBe('Pause');
+    expect(fakes().keepAwake.awake).toBe(true);
+
+    await act(async () => controls.press('stop'));
+    await settle();
+    expect(player.ops.slice(-1)).toEqual(['stop']);
+    expect(shownControl()).toBe('Play');
+
+    view.unmount();
+    expect(controls.shown).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // and never restarted by anything but a tap.
 // `Zaduziduruvuze` is the name this player has always had in the app; it names nothing else. It
 // lives in custom_code/widgets/, the folder of the components the app makes itself.
-import { createElement, useEffect, useId, useState } from 'react';
+import { createContext, createElement, useContext, useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -20,6 +20,7 @@ import { useInsertion } from '../../base/use_insertion';
 import { MaterialIcon } from '../../loom/ui/material_icon';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player/audio_player';
 import type { AudioSessionConfiguration } from '../../platform/audio_session/audio_session';
+import type { NowPlaying } from '../../platform/media_controls/media_controls';
 import { services } from '../../platform/services';
 
 /**
@@ -55,6 +56,12 @@ function request(operation: () => Promise<void>): void {
   void operation().catch(() => undefined);
 }
 
+/**
+ * The sound a placed player plays, as the system's media controls show it; the screen that
+ * places the player gives it (a player without it leaves the controls alone).
+ */
+export const NowPlayingContext = createContext<NowPlaying | null>(null);
+
 export interface ZaduziduruvuzeProps {
   /** The sound to loop; read once, when the component is first placed. */
   readonly audioUrl: string;
@@ -72,7 +79,34 @@ export function useLoopingPlayer(audioUrl: string): AudioPlayer | undefined {
     (placed) => placed.tearDown(),
   )?.player;
   useKeepAwakeWhilePlaying(player);
+  useMediaControls(player, useContext(NowPlayingContext));
   return player;
+}
+
+/**
+ * The system's media controls (the browser's Media Session on the web) show the sound once it
+ * first plays, and their play, pause and stop do what a tap does, until the player goes.
+ */
+function useMediaControls(player: AudioPlayer | undefined, nowPlaying: NowPlaying | null): void {
+  useEffect(() => {
+    if (!player || !nowPlaying) return;
+    const { mediaControls } = services();
+    let release: (() => void) | null = null;
+    const stopFollowing = player.subscribe((state) => {
+      if (state.playing && !release) {
+        release = mediaControls.show(nowPlaying, {
+          play: () => request(() => player.play()),
+          pause: () => request(() => player.pause()),
+          stop: () => request(() => player.stop()),
+        });
+      }
+      if (release) mediaControls.setPlaying(state.playing);
+    });
+    return () => {
+      stopFollowing();
+      release?.();
+    };
+  }, [player, nowPlaying]);
 }
 
 /**
