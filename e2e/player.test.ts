@@ -197,6 +197,51 @@ describe('the looping player', () => {
     }
   });
 
+  it("the browser's media controls show the sound and pause and play it as the control does", async () => {
+    // The handlers the page gives the browser's Media Session, kept where the test can press
+    // them as the browser's own buttons (keyboard media keys, a phone's lock screen) would.
+    const keepHandlers = `(() => {
+      const session = navigator.mediaSession;
+      const set = session.setActionHandler.bind(session);
+      window.__mediaHandlers = {};
+      session.setActionHandler = (action, handler) => {
+        window.__mediaHandlers[action] = handler;
+        set(action, handler);
+      };
+    })();`;
+    const app = await openPlayer('/test-audio/tone.wav', [keepHandlers]);
+    const { page } = app;
+    const press = (action: string) =>
+      page.evaluate((a) => {
+        const handlers = (window as unknown as { __mediaHandlers: Record<string, () => void> })
+          .__mediaHandlers;
+        handlers[a]!();
+      }, action);
+    const session = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title ?? null,
+        artwork: navigator.mediaSession.metadata?.artwork.length ?? 0,
+        state: navigator.mediaSession.playbackState,
+      }));
+    try {
+      await waitForLoaded(page);
+      assert.deepEqual(await session(), { title: null, artwork: 0, state: 'none' });
+      await page.getByRole('button', { name: 'Play' }).click();
+      await waitForControl(page, 'Pause');
+      assert.deepEqual(await session(), { title: 'Rain Drops', artwork: 1, state: 'playing' });
+      await press('pause');
+      await waitForControl(page, 'Play');
+      assert.equal((await session()).state, 'paused');
+      await press('play');
+      await waitForControl(page, 'Pause');
+      await press('stop');
+      await waitForControl(page, 'Play');
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('an instant pause then play sounds one source at a time', async () => {
     const app = await openPlayer('/test-audio/tone.wav');
     const { page } = app;
