@@ -145,6 +145,7 @@ describe('loading', () => {
   it.each([
     ['over 16 MB', { bytes: 40 * MB }],
     ['of unknown size', {}],
+    ['from a server that does not answer HEAD', { bytes: MB, headStatus: 405 }],
   ])('a sound %s is streamed, never held in memory', async (_, size) => {
     const big = `${BUCKET}big.aac`;
     sim.world.remote.set(big, { durationMs: SOUND_MS, openMs: 200, ...size });
@@ -325,6 +326,21 @@ describe('stops the system makes', () => {
     await elapse(5000);
     expect(heard()).toBe(0);
     expect(player.state).toEqual(PAUSED);
+  });
+
+  it('a tap on pause that crosses a call`s pause: the end of the call still resumes nothing', async () => {
+    const { player } = await playingPlayer();
+    // The module pauses and marks the player; its status has not reached JS when the tap comes.
+    sim.focusChange('lossTransient');
+    await player.pause();
+    await elapse(1000);
+    sim.focusChange('gain');
+    await elapse(1000);
+    expect(heard()).toBe(0);
+    expect(player.state).toEqual(PAUSED);
+    await player.play();
+    await elapse(100);
+    expect(heard()).toBe(1);
   });
 
   it('a notification that asks to duck us: Android lowers the sound, which plays on', async () => {

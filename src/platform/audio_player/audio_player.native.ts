@@ -321,9 +321,20 @@ class ExpoAudioPlayer extends PlayerStateBase implements AudioPlayer {
       this.endFade();
       return;
     }
+    const native = this.native;
+    // Paused already, by a focus loss whose status is still on its way (or a headset): that
+    // pause may carry the module's mark, which a later focus gain would play. Out of the
+    // registry it goes, as after any pause from outside.
+    const outsidePause =
+      native !== null &&
+      this.track.phase === 'loaded' &&
+      !this.track.finished &&
+      !native.playing &&
+      !native.isBuffering;
     // Ours first, so that the status the pause sends is not taken for a pause from outside.
-    this.take({ playing: false, stalled: false });
-    this.native?.pause();
+    this.take({ playing: false, stalled: false, detached: this.track.detached || outsidePause });
+    native?.pause();
+    if (outsidePause) native.remove();
     this.endFade();
   }
 

@@ -157,6 +157,8 @@ export class DownloadedSounds {
       if (answer === null) {
         throw new Error(`Timed out asking for ${url}: no answer in ${SIZE_TIMEOUT_MS / 1000} s`);
       }
+      // A server that does not answer HEAD says nothing of the file: its size is unknown.
+      if (answer.status === 405 || answer.status === 501) return null;
       if (answer.status >= 400) throw new Error(`HTTP ${answer.status} fetching ${url}`);
       return answer.bytes;
     } finally {

@@ -40,6 +40,8 @@ export interface SimulatedSource {
   readonly bytes?: number;
   /** The server answers a HEAD, but refuses the file itself with this status. */
   readonly refusesBody?: number;
+  /** The server answers a HEAD with this status instead (405: it does not do HEAD). */
+  readonly headStatus?: number;
 }
 
 /** androidx.media3 HttpDataSource's exceptions, as `toString()` gives them. */
@@ -101,7 +103,7 @@ export class SimulatedWorld {
     if (!this.networkUp) throw new TypeError('Network request failed');
     if ((init?.method ?? 'GET') !== 'HEAD') throw new Error(`The simulation serves HEAD only`);
     const source = this.remote.get(input);
-    const status = !source ? 404 : (source.httpError ?? 200);
+    const status = !source ? 404 : (source.httpError ?? source.headStatus ?? 200);
     const headers = new Headers();
     if (source?.bytes !== undefined && status === 200) {
       headers.set('content-length', String(source.bytes));
