@@ -112,6 +112,17 @@ describe('sleep timer', () => {
     expect(timer.state.get().minutes).toBeNull();
   });
 
+  it('fades a sound that was still loading when the fade began once it is heard', () => {
+    const { timer, add, advance } = setUp();
+    const player = add(true);
+    player.emit({ processingState: 'buffering' });
+    timer.set(15);
+    advance(14 * MIN + 20_000);
+    expect(fades(player)).toEqual([]);
+    player.emit({ processingState: 'ready' });
+    expect(fades(player)).toEqual([40_000]);
+  });
+
   it.each([
     ['turned off', null],
     ['set again', 30],

@@ -7,7 +7,7 @@ import type { Clock } from '../base/clock';
 import { systemClock } from '../base/clock';
 import { createStore, type Store } from '../base/store';
 import type { AudioPlayer } from '../platform/audio_player/audio_player';
-import { livePlayers, type LivePlayers } from './live_players';
+import { isHeard, livePlayers, type LivePlayers } from './live_players';
 
 const MINUTE_MS = 60_000;
 /** The fade before the end. */
@@ -56,7 +56,7 @@ export function createSleepTimer(
 ): SleepTimer {
   const state = createStore<SleepTimerState>(OFF);
   let cancelTick: (() => void) | null = null;
-  /** While fading: each player's playing flag as last seen, to fade one that starts again. */
+  /** While fading: whether each player was heard when last seen, to fade one that starts again. */
   let fading: Map<AudioPlayer, boolean> | null = null;
   let stopFollowing: (() => void) | null = null;
 
@@ -64,10 +64,12 @@ export function createSleepTimer(
     const endsAt = state.get().endsAt;
     if (!fading || endsAt === null) return;
     const remaining = Math.max(0, endsAt - clock.now());
-    for (const [player, { playing }] of players.get()) {
-      // A player that starts again during the last minute fades over what is left of it.
-      if (playing && fading.get(player) !== true) request(() => player.fadeOut(remaining));
-      fading.set(player, playing);
+    for (const [player, state] of players.get()) {
+      // A player heard again during the last minute (played, or over a stall) fades over what
+      // is left of it, from the level it has.
+      const heard = isHeard(state);
+      if (heard && fading.get(player) !== true) request(() => player.fadeOut(remaining));
+      fading.set(player, heard);
     }
   };
 
