@@ -98,6 +98,7 @@ function workerScope(status: (path: string) => number, slowMs = ANSWER_MS) {
       await jest.advanceTimersByTimeAsync(slowMs * (FILES.length + 1));
       await Promise.all(waits);
       dispatch('activate', extendable());
+      await Promise.all(waits);
     },
     /** The page wakes the worker, as offline_cache.web.ts does. */
     wake() {
@@ -175,4 +176,30 @@ describe('background fetching of the offline worker', () => {
       ).toEqual([running[0]!.path]);
     },
   );
+
+  it.each([
+    ['a sound fetched whole is kept for offline use', FAN, {}, true],
+    ['a part of a sound is not kept', FAN, { headers: { Range: 'bytes=0-99' } }, false],
+    ['a file the build does not list is not kept', '/other.aac', {}, false],
+  ])('%s', async (_name, path, init, kept) => {
+    // The background never gets there: the page's own request is what could keep the file.
+    const worker = workerScope(() => 200, 5000);
+    await worker.install();
+    const request = worker.pageRequest(path, init as RequestInit);
+    await jest.advanceTimersByTimeAsync(5000);
+    await request;
+    expect(worker.kept().includes(path)).toBe(kept);
+  });
+
+  it('never brings back its cache once a newer worker has deleted it', async () => {
+    const worker = workerScope(() => 200);
+    await worker.install();
+    // A newer build's worker takes over and deletes this worker's cache.
+    worker.stores.delete('noctelle-test');
+    const request = worker.pageRequest(FAN);
+    worker.wake();
+    await jest.advanceTimersByTimeAsync(QUIET_MS + 5000);
+    await request;
+    expect(worker.stores.has('noctelle-test')).toBe(false);
+  });
 });
