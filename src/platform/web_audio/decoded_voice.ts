@@ -1,50 +1,79 @@
-// A sound decoded whole and looped by an AudioBufferSourceNode, which wraps sample-exactly (an
+// A decoded sound looped by an AudioBufferSourceNode, which wraps sample-exactly (an
 // element-level loop leaves a gap of some 20 ms at each wrap). One source node while it sounds,
 // plus the ones still in their fade-out after a pause.
+//
+// A sound can start before all of it is decoded: from an opening decoded from the file's first
+// bytes (a stretch), then longer stretches, then the whole buffer, each handed to `grow`. A
+// stretch plays once, up to its end; the next one takes over at a moment scheduled on the audio
+// clock, at the very sample the previous one has reached, so the output is the file's samples
+// in order. Only the whole buffer loops. When a stretch runs out before the next is in, the
+// voice waits and goes on from the same sample.
 import { webAudioCounters } from './web_audio_context';
 import type { Voice, VoiceEvents } from './voice';
 
 // Starting or cutting a waveform mid-cycle clicks; a ramp this short is not heard as a fade.
 export const FADE_SECONDS = 0.012;
+// How far ahead a stretch's start is scheduled, so that the render thread has not passed it
+// when the request reaches it.
+const LEAD_SECONDS = 0.03;
+// The end of a stretch is not played: the last frames of a decode cut short may lack what the
+// following bytes add to them.
+const TAIL_SECONDS = 0.1;
 
 interface Sounding {
   readonly source: AudioBufferSourceNode;
-  /** Context time at which the source started. */
+  /** Context time at which the source starts (or started). */
   startedAt: number;
   /** Position in the sound at `startedAt`, in seconds. */
   startOffset: number;
+  /** For a stretch: the position at which it stops, in seconds. */
+  readonly stopsAt: number | null;
 }
 
 export class DecodedVoice implements Voice {
   private current: Sounding | null = null;
-  // Sources in their short fade-out after a pause; cut at once if playback resumes.
+  // Sources in their short fade-out after a pause, or handing over to the next stretch; cut at
+  // once if playback starts afresh.
   private readonly fading = new Set<AudioBufferSourceNode>();
   /** Where playback continues from while no source plays, in seconds. */
   private offset = 0;
   private looping = false;
+  /** The sound ran out of decoded stretch while it was to sound. */
+  private starved = false;
 
   constructor(
     private readonly context: AudioContext,
     private readonly output: GainNode,
-    private readonly buffer: AudioBuffer,
+    private buffer: AudioBuffer,
     private readonly events: VoiceEvents,
+    /** Whether `buffer` is the whole sound, or a stretch of its opening. */
+    private whole = true,
   ) {}
 
   get sounding(): boolean {
-    return this.current !== null;
+    return this.current !== null || this.starved;
   }
 
   get position(): number {
     const current = this.current;
-    const duration = this.buffer.duration;
     if (!current) return this.offset;
     const at = current.startOffset + (this.context.currentTime - current.startedAt);
-    return current.source.loop ? at % duration : Math.min(at, duration);
+    const duration = this.buffer.duration;
+    if (current.source.loop) return ((at % duration) + duration) % duration;
+    return Math.max(0, Math.min(at, current.stopsAt ?? duration));
+  }
+
+  /** Where a stretch's playable part ends, in seconds; the whole sound's end for the whole. */
+  private get end(): number {
+    const { buffer } = this;
+    if (this.whole) return buffer.duration;
+    const frames = buffer.length - Math.round(TAIL_SECONDS * buffer.sampleRate);
+    return Math.max(0, frames) / buffer.sampleRate;
   }
 
   setLoop(looping: boolean): void {
     const current = this.current;
-    if (current) {
+    if (current && current.stopsAt === null) {
       // Re-anchor so the position arithmetic stays right across the change.
       current.startOffset = this.position;
       current.startedAt = this.context.currentTime;
@@ -54,33 +83,73 @@ export class DecodedVoice implements Voice {
   }
 
   start(): void {
-    if (this.current) return;
-    const { context, buffer, output } = this;
-    if (this.offset >= buffer.duration) this.offset = 0;
+    if (this.sounding) return;
+    if (this.whole && this.offset >= this.buffer.duration) this.offset = 0;
     this.fading.forEach((source) => this.releaseSource(source));
     this.fading.clear();
-    const source = context.createBufferSource();
-    source.buffer = buffer;
-    source.loop = this.looping;
-    source.loopStart = 0;
-    source.loopEnd = buffer.duration;
-    source.connect(output);
-    webAudioCounters.liveNodes += 1;
-    const offset = this.looping
-      ? this.offset % buffer.duration
-      : Math.min(this.offset, buffer.duration);
+    if (this.whole) {
+      this.launch(this.offset, null);
+      return;
+    }
+    if (this.offset >= this.end) {
+      this.starve();
+      return;
+    }
+    this.launch(this.offset, this.soon());
+  }
+
+  /**
+   * A longer stretch, or the whole sound, takes over from the one there is. A sounding voice
+   * hands over on the audio clock; one that ran out goes on from the sample it stopped at.
+   */
+  grow(buffer: AudioBuffer, whole: boolean): void {
+    if (this.whole) return;
+    const previous = this.current;
+    this.buffer = buffer;
+    this.whole = whole;
+    if (this.starved) {
+      this.starved = false;
+      // Straight on from the sample it stopped at, with no fade that would alter the sound.
+      if (this.offset < this.end) this.launch(this.offset, this.soon(), false);
+      else this.starve();
+      if (!this.starved) this.events.flowing();
+      return;
+    }
+    if (!previous) {
+      this.offset = Math.min(this.offset, this.end);
+      return;
+    }
+    const rate = buffer.sampleRate;
+    const stopsAt = previous.stopsAt ?? this.end;
+    // The previous stretch's own end, on the audio clock, in frames.
+    const endFrame = Math.round((previous.startedAt + (stopsAt - previous.startOffset)) * rate);
+    const soonFrame = Math.round(this.soon() * rate);
+    const nowFrame = Math.ceil(this.context.currentTime * rate);
+    this.current = null;
+    if (endFrame <= nowFrame) {
+      // It has played out; its end is on its way here. Go on from where it stopped.
+      this.releaseSource(previous.source);
+      this.launch(stopsAt, this.soon(), false);
+      return;
+    }
+    const atFrame = Math.min(soonFrame, endFrame);
+    const offsetFrame =
+      Math.round(previous.startOffset * rate) + atFrame - Math.round(previous.startedAt * rate);
+    const at = atFrame / rate;
+    const source = previous.source;
+    this.fading.add(source);
     source.onended = () => {
-      if (this.current?.source === source) this.end();
+      if (this.fading.delete(source)) this.releaseSource(source);
     };
-    const now = context.currentTime;
-    output.gain.cancelScheduledValues(now);
-    output.gain.setValueAtTime(0, now);
-    output.gain.linearRampToValueAtTime(1, now + FADE_SECONDS);
-    source.start(0, offset);
-    this.current = { source, startedAt: now, startOffset: offset };
+    source.stop(at);
+    this.launch(offsetFrame / rate, at, false);
   }
 
   silence(): void {
+    if (this.starved) {
+      this.starved = false;
+      return;
+    }
     const current = this.current;
     if (!current) return;
     const { context } = this;
@@ -105,34 +174,94 @@ export class DecodedVoice implements Voice {
   }
 
   seek(seconds: number): void {
-    const wasSounding = this.cut();
-    this.offset = Math.min(Math.max(0, seconds), this.buffer.duration);
+    const wasSounding = this.sounding;
+    this.cut();
+    this.starved = false;
+    this.offset = Math.min(Math.max(0, seconds), this.whole ? this.buffer.duration : this.end);
     if (wasSounding) this.start();
   }
 
   retire(): void {
     // A source in its fade-out gives up its node when it ends.
+    this.starved = false;
     this.silence();
   }
 
   dispose(): void {
+    this.starved = false;
     this.cut();
     this.fading.forEach((source) => this.releaseSource(source));
     this.fading.clear();
   }
 
-  /** Stops the current source at once; says whether one was sounding. */
-  private cut(): boolean {
+  /** A moment shortly ahead on the audio clock, on a sample. */
+  private soon(): number {
+    const rate = this.buffer.sampleRate;
+    return Math.ceil((this.context.currentTime + LEAD_SECONDS) * rate) / rate;
+  }
+
+  private starve(): void {
+    this.starved = true;
+    this.events.waiting();
+  }
+
+  /**
+   * Starts a source on the buffer at `offset` seconds: now, with the short fade-in, when `when`
+   * is null; else at `when` on the audio clock, faded in only when `fadeIn`.
+   */
+  private launch(offset: number, when: number | null, fadeIn = true): void {
+    const { context, buffer, output } = this;
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    const whole = this.whole;
+    const looping = whole && this.looping;
+    source.loop = looping;
+    source.loopStart = 0;
+    source.loopEnd = buffer.duration;
+    source.connect(output);
+    webAudioCounters.liveNodes += 1;
+    let from = looping ? offset % buffer.duration : Math.min(offset, buffer.duration);
+    // Scheduled starts begin on a sample of the sound, so that the next stretch can take over
+    // at the very sample this one reaches.
+    if (when !== null) from = Math.round(from * buffer.sampleRate) / buffer.sampleRate;
+    const stopsAt = whole ? null : this.end;
+    source.onended = () => {
+      if (this.current?.source !== source) return;
+      if (stopsAt === null) this.endWhole();
+      else this.runOut(stopsAt);
+    };
+    const startsAt = when ?? context.currentTime;
+    if (fadeIn) {
+      output.gain.cancelScheduledValues(context.currentTime);
+      output.gain.setValueAtTime(0, startsAt);
+      output.gain.linearRampToValueAtTime(1, startsAt + FADE_SECONDS);
+    }
+    if (stopsAt === null) source.start(when ?? 0, from);
+    else source.start(startsAt, from, Math.max(0, stopsAt - from));
+    this.current = { source, startedAt: startsAt, startOffset: from, stopsAt };
+  }
+
+  /** A stretch played to its end before the next one came: wait for it there. */
+  private runOut(stoppedAt: number): void {
     const current = this.current;
-    if (!current) return false;
+    if (!current) return;
+    this.current = null;
+    this.releaseSource(current.source);
+    this.offset = stoppedAt;
+    this.starve();
+  }
+
+  /** Stops the current source at once. */
+  private cut(): void {
+    const current = this.current;
+    if (!current) return;
     this.offset = this.position;
     this.current = null;
     this.releaseSource(current.source);
-    return true;
   }
 
   /** The sound played to its end without looping. */
-  private end(): void {
+  private endWhole(): void {
     const current = this.current;
     if (!current) return;
     this.current = null;

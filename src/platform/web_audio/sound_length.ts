@@ -135,3 +135,26 @@ export function soundLength(bytes: Uint8Array, totalBytes: number | null): Sound
   const rate = adtsBytesPerSecond(bytes, start) ?? mp3BytesPerSecond(bytes, start);
   return rate && total ? (total - start) / rate : null;
 }
+
+/**
+ * Whether the opening of the file that starts with `bytes` decodes on its own, so that a sound
+ * can start from its first bytes: an MP4 file whose movie header comes before its samples, ADTS
+ * AAC, MP3 and WAV. An MP4 file that keeps its header at the end needs the whole file.
+ */
+export function opensOnItsOwn(bytes: Uint8Array): boolean {
+  if (isMp4(bytes)) {
+    for (let at = 0; at + 8 <= bytes.length; ) {
+      const size = u32(bytes, at);
+      const type = text(bytes, at + 4, 4);
+      if (type === 'moov') return true;
+      if (type === 'mdat' || size < 8) return false;
+      at += size;
+    }
+    return false;
+  }
+  if (bytes.length >= 12 && text(bytes, 0, 4) === 'RIFF' && text(bytes, 8, 4) === 'WAVE') {
+    return true;
+  }
+  const start = afterId3(bytes);
+  return adtsBytesPerSecond(bytes, start) !== null || mp3BytesPerSecond(bytes, start) !== null;
+}

@@ -9,7 +9,7 @@ import {
   MAX_FILE_BYTES,
   tooLongToDecode,
 } from './decode_limits';
-import { soundLength } from './sound_length';
+import { opensOnItsOwn, soundLength } from './sound_length';
 import { takeEarlyRequest, TOO_LONG_TO_DECODE, type EarlyRequest } from './early_request';
 
 /** Thrown when a load was given up because its player no longer wants it. */
@@ -70,12 +70,23 @@ interface Fetched {
  */
 interface Transfer {
   readonly response: Promise<Response>;
-  /** The whole body; `kick` at each piece that arrives. */
-  body(response: Response, kick: () => void): Promise<Omit<Fetched, 'contentType'>>;
+  /**
+   * The whole body; `kick` at each piece that arrives, `opening` with the bytes so far at each
+   * step of the opening a sound can start from (not every transfer offers them).
+   */
+  body(
+    response: Response,
+    kick: () => void,
+    opening: (bytes: Uint8Array) => void,
+  ): Promise<Omit<Fetched, 'contentType'>>;
   abort(): void;
 }
 
 export { MAX_DECODED_SECONDS, MAX_FILE_BYTES } from './decode_limits';
+// The opening decoded first: some 4 s of a bundled soundscape (AAC at 96 kbit/s), decoded in
+// about 30 ms. Each longer opening is this many times the one before, until the whole file.
+const FIRST_OPENING_BYTES = 64 * 1024;
+const OPENING_GROWTH = 4;
 
 class EarlyRequestGaveUp extends Error {}
 
@@ -99,12 +110,32 @@ function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
   return out;
 }
 
+/** A copy of the first `length` bytes (decoding takes its bytes over). */
+function copyOf(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at >= length) break;
+    const part = chunk.subarray(0, length - at);
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 /**
  * Reads the body of `response`, calling `kick` at each chunk. Stops at the length the server
  * announced (a server that sends more is cut off there) and throws `TooLongToDecode` as soon as
- * the file is known to be too long to decode whole.
+ * the file is known to be too long to decode whole. Once its length is known to fit and its
+ * opening decodes on its own, `opening` gets the bytes so far at the first opening's size and
+ * at each growth step after it; the first one even when the whole file came in one piece.
  */
-async function readBody(response: Response, href: string, kick: () => void): Promise<ArrayBuffer> {
+async function readBody(
+  response: Response,
+  href: string,
+  kick: () => void,
+  opening: (bytes: Uint8Array) => void = () => undefined,
+): Promise<ArrayBuffer> {
   // With a content encoding the announced length is the encoded one, not the file's.
   const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
   const header = Number(response.headers.get('content-length'));
@@ -123,27 +154,46 @@ async function readBody(response: Response, href: string, kick: () => void): Pro
   const chunks: Uint8Array[] = [];
   let total = 0;
   let judged = false;
+  // Where the next opening is offered; null once it is known that none will be.
+  let nextOpening: number | null = FIRST_OPENING_BYTES;
+  const offerOpenings = (done: boolean) => {
+    if (nextOpening === null || !judged || total < nextOpening) return;
+    if (!opensOnItsOwn(chunks[0]!)) {
+      nextOpening = null;
+      return;
+    }
+    // The whole file is decoded once it is in; before that, the bytes so far.
+    if (done) {
+      if (nextOpening === FIRST_OPENING_BYTES && total >= 2 * FIRST_OPENING_BYTES) {
+        opening(copyOf(chunks, FIRST_OPENING_BYTES));
+      }
+      nextOpening = null;
+      return;
+    }
+    opening(copyOf(chunks, total));
+    while (nextOpening <= total) nextOpening *= OPENING_GROWTH;
+  };
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+      const read = await reader.read();
+      if (read.done) break;
       kick();
-      chunks.push(value);
-      total += value.length;
-      if (announced !== null && total >= announced) {
-        total = announced;
-        break;
-      }
+      chunks.push(read.value);
+      total += read.value.length;
+      const done = announced !== null && total >= announced;
+      if (done && announced !== null) total = announced;
       if (total > MAX_FILE_BYTES)
         throw new TooLongToDecode(href, `more than ${MAX_FILE_BYTES} bytes`);
-      if (!judged && total >= HEAD_BYTES) {
+      if (!judged && (total >= HEAD_BYTES || done)) {
         const head = concat(chunks, total);
         chunks.splice(0, chunks.length, head);
-        const why = tooLongToDecode(head, announced, false);
+        const why = tooLongToDecode(head, announced, done);
         if (why) throw new TooLongToDecode(href, why);
         // Only a length the first bytes told settles it; the rest is judged at the end.
         judged = lengthTold(head, announced);
       }
+      offerOpenings(done);
+      if (done) break;
     }
   } catch (error) {
     void reader.cancel().catch(() => undefined);
@@ -163,8 +213,8 @@ function ownTransfer(href: string): Transfer {
   return {
     // The sound is what the screen waits for: ahead of its pictures.
     response: fetch(href, { signal: controller.signal, priority: 'high' }),
-    async body(response, kick) {
-      const bytes = await readBody(response, href, kick);
+    async body(response, kick, opening) {
+      const bytes = await readBody(response, href, kick, opening);
       return { size: bytes.byteLength, decode: (context) => decode(context, bytes) };
     },
     abort: () => controller.abort(),
@@ -222,7 +272,12 @@ function stallWatch(giveUp: () => void) {
   };
 }
 
-async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer): Promise<Fetched> {
+async function fetchBytes(
+  href: string,
+  signal: AbortSignal,
+  transfer: Transfer,
+  opening: (bytes: Uint8Array) => void = () => undefined,
+): Promise<Fetched> {
   // The request is given up by the player (cancelled) or by the watch (stalled).
   const cancel = () => transfer.abort();
   if (signal.aborted) cancel();
@@ -260,7 +315,7 @@ async function fetchBytes(href: string, signal: AbortSignal, transfer: Transfer)
     watch.kick();
     const contentType = response.headers.get('content-type') ?? '';
     try {
-      return { ...(await transfer.body(response, watch.kick)), contentType };
+      return { ...(await transfer.body(response, watch.kick, opening)), contentType };
     } catch (error) {
       if (error instanceof TooLongToDecode || error instanceof EarlyRequestGaveUp) throw error;
       throw failure(error);
@@ -280,18 +335,93 @@ function decode(context: BaseAudioContext, bytes: ArrayBuffer): Promise<AudioBuf
   });
 }
 
+// An opening shorter than this is not worth starting from.
+const MIN_OPENING_SECONDS = 1;
+
+/**
+ * Decodes the openings offered, one at a time and only the latest offered while one decodes,
+ * and hands each on unless the whole sound has been decoded meanwhile. A failed opening is
+ * passed over: the whole file's decode decides.
+ */
+function openingDecoder(
+  decoder: () => BaseAudioContext,
+  signal: AbortSignal,
+  onOpening: (stretch: AudioBuffer) => void,
+) {
+  let busy = false;
+  let pending: Uint8Array | null = null;
+  let over = false;
+  const next = () => {
+    if (busy || !pending || over) return;
+    const bytes = pending;
+    pending = null;
+    busy = true;
+    decode(decoder(), bytes.buffer as ArrayBuffer)
+      .then(
+        (stretch) => {
+          if (!over && !signal.aborted && stretch.duration >= MIN_OPENING_SECONDS) {
+            onOpening(stretch);
+          }
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        busy = false;
+        next();
+      });
+  };
+  return {
+    offer(bytes: Uint8Array) {
+      pending = bytes;
+      next();
+    },
+    end() {
+      over = true;
+      pending = null;
+    },
+  };
+}
+
 /**
  * Fetches `href` and decodes it in the context `context()` returns (asked for once the request
  * is under way). When the page already asked for `href` before the app ran, that request is
  * taken over. Rejects with a message naming the failure.
+ *
+ * With `onOpening`, a file whose opening decodes on its own is also decoded from its first
+ * bytes while the rest arrives: `onOpening` gets each longer opening, in order, until the whole
+ * sound is decoded (which the promise gives, as without it).
  */
 export async function loadAudioBuffer(
   href: string,
   context: () => BaseAudioContext,
   signal: AbortSignal,
+  onOpening?: (stretch: AudioBuffer) => void,
 ): Promise<AudioBuffer> {
   const early = takeEarlyRequest(href);
-  const fetching = fetchBytes(href, signal, early ? earlyTransfer(early) : ownTransfer(href));
+  let decoder: BaseAudioContext | null = null;
+  const openings = onOpening ? openingDecoder(() => decoder!, signal, onOpening) : null;
+  const offer = openings ? (bytes: Uint8Array) => openings.offer(bytes) : undefined;
+  try {
+    return await decodeWhole(href, context, signal, early, offer, (made) => (decoder = made));
+  } finally {
+    openings?.end();
+  }
+}
+
+async function decodeWhole(
+  href: string,
+  context: () => BaseAudioContext,
+  signal: AbortSignal,
+  early: EarlyRequest | null,
+  offer: ((bytes: Uint8Array) => void) | undefined,
+  made: (decoder: BaseAudioContext) => void,
+): Promise<AudioBuffer> {
+  const fetching = fetchBytes(
+    href,
+    signal,
+    early ? earlyTransfer(early) : ownTransfer(href),
+    offer,
+  );
   // Opening the audio device (the first context of the page) blocks for a while; the request
   // travels meanwhile instead of waiting for it.
   let decoder: BaseAudioContext;
@@ -301,9 +431,10 @@ export async function loadAudioBuffer(
     fetching.catch(() => undefined);
     throw error;
   }
+  made(decoder);
   const fetched = await fetching.catch((error: unknown) => {
     if (!(error instanceof EarlyRequestGaveUp)) throw error;
-    return fetchBytes(href, signal, ownTransfer(href));
+    return fetchBytes(href, signal, ownTransfer(href), offer);
   });
   if (signal.aborted) throw new LoadCancelled();
   if (fetched.size === 0) {

@@ -56,8 +56,19 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     await this.load(url);
   }
 
-  /** Loads `url`: decoded whole, or streamed when it is too long for that. */
-  private async load(url: string): Promise<void> {
+  /**
+   * Loads `url`: decoded, or streamed when it is too long for that. A sound whose opening
+   * decodes on its own is ready, and plays, from its first stretch while the rest comes in; a
+   * failure after that is told as a failure of the sound. Resolves once it is ready (or given up
+   * for a newer load), rejects when it fails before that.
+   */
+  private load(url: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.loadInto(url, resolve).then(resolve, reject);
+    });
+  }
+
+  private async loadInto(url: string, ready: () => void): Promise<void> {
     const token = ++this.loadToken;
     this.loadAbort?.abort();
     const abort = new AbortController();
@@ -67,40 +78,64 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     this.failed = false;
     this.update({ processingState: 'loading' });
     const context = () => (this.context ??= sharedAudioContext());
+    const stale = () => token !== this.loadToken || this.disposed;
+    let growing: DecodedVoice | null = null;
+    const decoded = (buffer: AudioBuffer, whole: boolean) => {
+      if (growing) {
+        growing.grow(buffer, whole);
+        return;
+      }
+      const voice: DecodedVoice = new DecodedVoice(
+        context(),
+        this.ensureGain(context()),
+        buffer,
+        this.eventsOf(() => voice),
+        whole,
+      );
+      this.adopt(voice);
+      if (!whole) growing = voice;
+      this.becomeReady();
+      ready();
+    };
     try {
       const href = resolveAudioUrl(url);
       let buffer: AudioBuffer | null = null;
       try {
-        buffer = await loadAudioBuffer(href, context, abort.signal);
+        buffer = await loadAudioBuffer(href, context, abort.signal, (stretch) => {
+          if (!stale()) decoded(stretch, false);
+        });
       } catch (error) {
-        if (!(error instanceof TooLongToDecode)) throw error;
-      }
-      if (token !== this.loadToken || this.disposed) return;
-      const gain = this.ensureGain(context());
-      if (buffer) {
-        const decoded: DecodedVoice = new DecodedVoice(
-          context(),
-          gain,
-          buffer,
-          this.eventsOf(() => decoded),
-        );
-        this.adopt(decoded);
-      } else {
-        await this.openStream(href, gain, token, abort.signal);
+        if (!(error instanceof TooLongToDecode) || growing) throw error;
       }
       // A newer source or a dispose took over while this one loaded: it changes nothing.
-      if (token !== this.loadToken || this.disposed) return;
+      if (stale()) return;
       this.loadAbort = null;
-      this.update({ processingState: 'ready' });
-      if (this.state.playing) this.startVoice();
+      if (buffer) {
+        decoded(buffer, true);
+        return;
+      }
+      await this.openStream(href, this.ensureGain(context()), token, abort.signal);
+      if (stale()) return;
+      this.becomeReady();
     } catch (error) {
-      if (token !== this.loadToken || this.disposed || error instanceof LoadCancelled) return;
+      if (stale() || error instanceof LoadCancelled) return;
       this.loadAbort = null;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      if (growing) {
+        // It was ready and may be playing: the sound has failed, as a stream that breaks does.
+        this.eventsOf(() => growing!).broke(failure);
+        return;
+      }
       this.dropVoice();
       this.failed = true;
       this.update({ playing: false, processingState: 'idle' });
-      throw error instanceof Error ? error : new Error(String(error));
+      throw failure;
     }
+  }
+
+  private becomeReady(): void {
+    this.update({ processingState: 'ready' });
+    if (this.state.playing) this.startVoice();
   }
 
   private async openStream(
@@ -191,7 +226,8 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     if (this.state.processingState === 'idle') return;
     if (this.state.processingState === 'completed') this.update({ processingState: 'ready' });
     this.update({ playing: true });
-    if (this.state.processingState === 'ready') this.startVoice();
+    // A sound that waits for more of itself is started too: it sounds once that is in.
+    if (this.state.processingState !== 'loading') this.startVoice();
   }
 
   /** A fresh attempt after a failure, asked for by a tap on play: it plays once it is ready. */
