@@ -233,4 +233,117 @@ describe('a sound that starts from its opening', () => {
       await app.close();
     }
   });
+
+  test('on a link slower than playback waits, then goes on from the same sample', async () => {
+    const sent: Sent = { bytes: 0, done: false };
+    // 20 kB/s for 16 kB/s of sound: the first stretch runs out long before the next is in.
+    const app = await openSound(route('slow.m4a', throttled(files.mp4!, 20_000, sent)));
+    const { page } = app;
+    try {
+      await control(page, 'Play').waitFor({ timeout: 20_000 });
+      await page.evaluate(() => window.__probe.startTap('/test-audio/tap.js'));
+      await control(page, 'Play').click();
+      // It runs out, shows loading, and plays on once the next stretch is in.
+      await page.waitForFunction(() => window.__probe.report().labels.at(-1) === 'Loading', null, {
+        timeout: 20_000,
+      });
+      await page.waitForFunction(() => window.__probe.report().labels.at(-1) === 'Pause', null, {
+        timeout: 30_000,
+      });
+      await sleep(1500);
+      const recorded = await page.evaluate(() => window.__probe.takeTap());
+      const ref = await reference(page, 'mp4');
+      const { labels } = await page.evaluate(() => window.__probe.report());
+      assert.deepEqual(labels.slice(-3), ['Pause', 'Loading', 'Pause'], labels.join(' '));
+      // The wait is silence; without it the sound is the file's from its first sample on.
+      const samples = Float32Array.from(recorded);
+      const start = startOf(samples, ref);
+      let gapFrom = -1;
+      let gapTo = -1;
+      for (let i = start + FADE_FRAMES(); i < samples.length; i += 1) {
+        if (samples[i] !== 0) continue;
+        let j = i;
+        while (j < samples.length && samples[j] === 0) j += 1;
+        if (j - i > rate / 10) {
+          [gapFrom, gapTo] = [i, j];
+          break;
+        }
+        i = j;
+      }
+      assert.ok(gapFrom > 0, 'the wait is heard as silence');
+      const joined = Float32Array.from([
+        ...samples.subarray(0, gapFrom),
+        ...samples.subarray(gapTo),
+      ]);
+      assert.ok(joined.length - start > gapFrom - start + rate, 'a second of sound after it');
+      const at = firstDifference(joined, start, ref);
+      assert.equal(
+        at,
+        -1,
+        at < 0
+          ? ''
+          : `sample ${at}: ${joined[start + at]} for ${ref[at]} (wait at ${gapFrom - start})`,
+      );
+      assert.deepEqual(loadErrors(app), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a file cut half-way fails as a load does, even while it plays', async () => {
+    const sent: Sent = { bytes: 0, done: false };
+    const app = await openSound(route('cut.m4a', throttled(files.mp4!, 100_000, sent, 0.5)));
+    const { page } = app;
+    try {
+      await control(page, 'Play').waitFor({ timeout: 20_000 });
+      await control(page, 'Play').click();
+      await waitForLine(app, LOAD_ERROR, 20_000);
+      await control(page, 'Play').waitFor({ timeout: 5000 });
+      assert.equal(loadErrors(app).length, 1, loadErrors(app).join('\n'));
+      assert.match(loadErrors(app)[0]!, /^Network error fetching .*cut\.m4a/);
+      await page.waitForFunction(() => window.__probe.report().held === 0);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an MP4 file with its index at the end is decoded whole before Play shows', async () => {
+    const sent: Sent = { bytes: 0, done: false };
+    const app = await openSound(
+      route('index_at_end.m4a', throttled(files.mp4IndexAtEnd!, 200_000, sent)),
+    );
+    const { page } = app;
+    try {
+      await control(page, 'Play').waitFor({ timeout: 20_000 });
+      assert.ok(sent.done, 'the whole file was in first');
+      assert.equal(await decodes(page), 1, 'one decode, of the whole file');
+      const recorded = await playAndRecord(page, 1);
+      const ref = await reference(page, 'mp4IndexAtEnd');
+      assert.equal(firstDifference(recorded, startOf(recorded, ref), ref), -1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  for (const format of ['adts', 'mp3', 'wav'] as const) {
+    test(`a ${format} file starts from its opening too`, async () => {
+      const sent: Sent = { bytes: 0, done: false };
+      const speed = format === 'wav' ? 400_000 : 60_000;
+      const app = await openSound(
+        route(`opening.${format}`, throttled(files[format]!, speed, sent)),
+      );
+      const { page } = app;
+      try {
+        await control(page, 'Play').waitFor({ timeout: 20_000 });
+        assert.ok(!sent.done, 'Play shows before the file is in');
+        const recorded = await playAndRecord(page, 1);
+        const ref = await reference(page, format);
+        assert.equal(firstDifference(recorded, startOf(recorded, ref), ref), -1);
+        assert.deepEqual(loadErrors(app), []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
