@@ -143,7 +143,7 @@ export function soundLength(bytes: Uint8Array, totalBytes: number | null): Sound
  */
 export function opensOnItsOwn(bytes: Uint8Array): boolean {
   if (isMp4(bytes)) {
-    for (let at = 0; at + 8 <= bytes.length; ) {
+    for (let at = 0; at + 8 <= bytes.length;) {
       const size = u32(bytes, at);
       const type = text(bytes, at + 4, 4);
       if (type === 'moov') return true;
