@@ -163,3 +163,49 @@ it('takes no more than the server announced', async () => {
   expect(decoded).toEqual([50 * 1024]);
   expect(handle.chunksRead()).toBe(2);
 });
+
+describe('the openings a sound can start from', () => {
+  /** A faststart MP4 of a minute: its movie header before its samples. */
+  const faststart = (size: number) => {
+    const file = mp4(60, size);
+    const head = box('ftyp', ascii('isomiso2')).length + box('moov', []).length + 28;
+    file.set([...be32(size - head), ...ascii('mdat')], head);
+    return file;
+  };
+  /** An MP4 of a minute whose samples come first, its movie header at the end. */
+  const indexAtEnd = (size: number) => {
+    const ftyp = box('ftyp', ascii('isomiso2'));
+    const moov = box('moov', [
+      ...box('mvhd', [0, 0, 0, 0, ...be32(0), ...be32(0), ...be32(1000), ...be32(60_000)]),
+    ]);
+    const file = new Uint8Array(size);
+    file.set(ftyp);
+    file.set([...be32(size - ftyp.length - moov.length), ...ascii('mdat')], ftyp.length);
+    file.set(moov, size - moov.length);
+    return file;
+  };
+  const pieces = (file: Uint8Array, size: number) => {
+    const out: Uint8Array[] = [];
+    for (let at = 0; at < file.length; at += size) out.push(file.subarray(at, at + size));
+    return out;
+  };
+  const KB = 1024;
+
+  it.each<[string, Uint8Array[], number, number[]]>([
+    ['a faststart MP4 arriving in pieces', pieces(faststart(600 * KB), 32 * KB), 600, [64, 256]],
+    ['a faststart MP4 in one piece', [faststart(600 * KB)], 600, [64]],
+    ['a file too short to be worth it', [faststart(100 * KB)], 100, []],
+    ['an MP4 with its index at the end', pieces(indexAtEnd(600 * KB), 32 * KB), 600, []],
+  ])('%s', async (_name, chunks, totalKb, openingsKb) => {
+    serve({ chunks, headers: { 'Content-Length': String(totalKb * KB) } });
+    const openings: number[] = [];
+    const whole = await loadAudioBuffer(HREF, context, new AbortController().signal, () =>
+      openings.push(decoded.at(-1)! / KB),
+    );
+    await Promise.resolve();
+    expect(whole).toBeDefined();
+    // Each opening decoded from the bytes so far, then the whole file.
+    expect(openings).toEqual(openingsKb);
+    expect(decoded.at(-1)).toBe(totalKb * KB);
+  });
+});
