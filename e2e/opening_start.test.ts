@@ -346,4 +346,25 @@ describe('a sound that starts from its opening', () => {
       }
     });
   }
+
+  test('a cold link to the sound starts from its opening too, through the early request', async () => {
+    const sent: Sent = { bytes: 0, done: false };
+    const audio = route('cold.m4a', throttled(files.mp4!, 100_000, sent));
+    const app = await openPage(browser);
+    const { page } = app;
+    await page.addInitScript({ content: AUDIO_PROBE_SCRIPT });
+    try {
+      await page.goto(`${server.origin}/rainDropsDetail?rain=${encodeURIComponent(audio)}`);
+      await control(page, 'Play').waitFor({ timeout: 20_000 });
+      assert.ok(!sent.done, 'Play shows before the file is in');
+      const requests = app.requests.filter((r) => r.startsWith(audio));
+      assert.equal(requests.length, 1, `one request for the sound: ${requests.join(' ')}`);
+      const recorded = await playAndRecord(page, 4);
+      const ref = await reference(page, 'mp4');
+      assert.equal(firstDifference(recorded, startOf(recorded, ref), ref), -1);
+      assert.deepEqual(loadErrors(app), []);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -104,6 +104,7 @@ export function startEarlyRequest(links: DetailLinkTable): void {
 
   const controller = new AbortController();
   const listeners: (() => void)[] = [];
+  const pieces: Uint8Array[] = [];
   const response = fetch(href, { signal: controller.signal, priority: 'high' } as RequestInit);
   // The whole body, each piece told to the listeners; nothing when the answer is no success.
   // A file that may be too long to decode whole is given up as soon as that is known.
@@ -118,7 +119,6 @@ export function startEarlyRequest(links: DetailLinkTable): void {
     audioContext();
     if (!answer.body) return answer.arrayBuffer();
     const reader = answer.body.getReader();
-    const pieces: Uint8Array[] = [];
     let length = 0;
     let judged = false;
     const giveUp = (why: string): never => {
@@ -170,6 +170,7 @@ export function startEarlyRequest(links: DetailLinkTable): void {
     decoded,
     audioContext,
     onProgress: (listener) => listeners.push(listener),
+    received: pieces,
     abort: () => controller.abort(),
   } satisfies EarlyRequest);
 }

@@ -26,6 +26,8 @@ export interface EarlyRequest {
   readonly audioContext: () => AudioContext;
   /** Tells `listener` of each piece of the body as it arrives. */
   onProgress(listener: () => void): void;
+  /** The pieces of the body read so far, in order (the engine starts a sound from them). */
+  readonly received: readonly Uint8Array[];
   /** Gives up the request. */
   abort(): void;
   /** Set once a load has taken the request (or given it up). */

@@ -9,7 +9,8 @@ import {
   MAX_FILE_BYTES,
   tooLongToDecode,
 } from './decode_limits';
-import { opensOnItsOwn, soundLength } from './sound_length';
+import { OpeningSteps } from './opening_steps';
+import { soundLength } from './sound_length';
 import { takeEarlyRequest, TOO_LONG_TO_DECODE, type EarlyRequest } from './early_request';
 
 /** Thrown when a load was given up because its player no longer wants it. */
@@ -83,10 +84,6 @@ interface Transfer {
 }
 
 export { MAX_DECODED_SECONDS, MAX_FILE_BYTES } from './decode_limits';
-// The opening decoded first: some 4 s of a bundled soundscape (AAC at 96 kbit/s), decoded in
-// about 30 ms. Each longer opening is this many times the one before, until the whole file.
-const FIRST_OPENING_BYTES = 64 * 1024;
-const OPENING_GROWTH = 4;
 
 class EarlyRequestGaveUp extends Error {}
 
@@ -106,19 +103,6 @@ function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
     out.set(chunk.subarray(0, total - at), at);
     at += Math.min(chunk.length, total - at);
     if (at >= total) break;
-  }
-  return out;
-}
-
-/** A copy of the first `length` bytes (decoding takes its bytes over). */
-function copyOf(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    if (at >= length) break;
-    const part = chunk.subarray(0, length - at);
-    out.set(part, at);
-    at += part.length;
   }
   return out;
 }
@@ -154,25 +138,7 @@ async function readBody(
   const chunks: Uint8Array[] = [];
   let total = 0;
   let judged = false;
-  // Where the next opening is offered; null once it is known that none will be.
-  let nextOpening: number | null = FIRST_OPENING_BYTES;
-  const offerOpenings = (done: boolean) => {
-    if (nextOpening === null || !judged || total < nextOpening) return;
-    if (!opensOnItsOwn(chunks[0]!)) {
-      nextOpening = null;
-      return;
-    }
-    // The whole file is decoded once it is in; before that, the bytes so far.
-    if (done) {
-      if (nextOpening === FIRST_OPENING_BYTES && total >= 2 * FIRST_OPENING_BYTES) {
-        opening(copyOf(chunks, FIRST_OPENING_BYTES));
-      }
-      nextOpening = null;
-      return;
-    }
-    opening(copyOf(chunks, total));
-    while (nextOpening <= total) nextOpening *= OPENING_GROWTH;
-  };
+  const openings = new OpeningSteps(opening);
   try {
     for (;;) {
       const read = await reader.read();
@@ -192,7 +158,7 @@ async function readBody(
         // Only a length the first bytes told settles it; the rest is judged at the end.
         judged = lengthTold(head, announced);
       }
-      offerOpenings(done);
+      openings.update(chunks, total, judged, done);
       if (done) break;
     }
   } catch (error) {
@@ -224,8 +190,34 @@ function ownTransfer(href: string): Transfer {
 function earlyTransfer(early: EarlyRequest): Transfer {
   return {
     response: early.response,
-    async body(_response, kick) {
-      early.onProgress(kick);
+    async body(response, kick, opening) {
+      // The openings follow the same steps as the loader's own reading, over the pieces the
+      // page's script has read (it gives up any file too long to decode whole).
+      const openings = new OpeningSteps(opening);
+      const header = Number(response.headers.get('content-length'));
+      const announced = Number.isFinite(header) && header > 0 ? header : null;
+      let fits = false;
+      const look = (done: boolean) => {
+        const pieces = early.received;
+        const total = pieces.reduce((sum, piece) => sum + piece.length, 0);
+        if (!fits && announced !== null && (total >= HEAD_BYTES || done)) {
+          const head = new Uint8Array(Math.min(total, HEAD_BYTES));
+          let at = 0;
+          for (const piece of pieces) {
+            if (at >= head.length) break;
+            const part = piece.subarray(0, head.length - at);
+            head.set(part, at);
+            at += part.length;
+          }
+          fits = lengthTold(head, announced) && tooLongToDecode(head, announced, done) === null;
+        }
+        openings.update(pieces, total, fits, done);
+      };
+      early.onProgress(() => {
+        kick();
+        look(false);
+      });
+      look(false);
       // The page's script gives up a sound that may be too long to decode whole: the engine
       // asks again and judges for itself.
       const size = await early.bodyLength.catch((error: unknown) => {
@@ -233,6 +225,7 @@ function earlyTransfer(early: EarlyRequest): Transfer {
           throw new EarlyRequestGaveUp();
         throw error;
       });
+      if (size !== null) look(true);
       // The page already decodes it in the page's one context, the one the engine uses.
       return { size: size ?? 0, decode: () => early.decoded.then((b) => b!) };
     },
