@@ -244,6 +244,30 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
+describe('night screen with reduced motion', () => {
+  it('simply appears, with no fade', async () => {
+    const app = await openPage(browser);
+    const { page } = app;
+    try {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.install();
+      const url = `${server.origin}/test-audio/tone.wav`;
+      await page.goto(`${server.origin}/rainDropsDetail?rain=${encodeURIComponent(url)}`);
+      await page.getByRole('button', { name: 'Play' }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Pause' }).waitFor();
+      await page.clock.fastForward(31_000);
+      await nightScreen(page).waitFor({ timeout: 2000 });
+      // The layer's face at once at its full darkness, not on its way there.
+      const opacity = await nightScreen(page).evaluate(
+        (el) => getComputedStyle(el.firstElementChild!).opacity,
+      );
+      assert.equal(opacity, '1');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the sleep timer button on the detail screen', () => {
   for (const [name, viewport] of [
     ['320x568', { width: 320, height: 568 }],

@@ -36,7 +36,7 @@ async function openPlayingSound(): Promise<void> {
   await settle();
 }
 
-// The time left and the night screen are hidden from screen readers.
+// The night screen is hidden from screen readers.
 const HIDDEN_TOO = { includeHiddenElements: true };
 const timerButton = () => screen.getAllByTestId('sleep-timer').at(-1)!;
 
@@ -56,7 +56,8 @@ describe('sleep timer button and sheet', () => {
     await finishAnimations();
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(timerButton().props.accessibilityLabel).toBe('Sleep timer, 15 min left');
-    expect(screen.getByTestId('sleep-timer-left', HIDDEN_TOO)).toHaveTextContent('15 min');
+    expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent('15 min');
+    expect(screen.getByText('15 min')).toBeTruthy();
     expect(fakes().analytics.names.slice(-4)).toEqual([
       'RAIN_DROPS_DETAIL_bedtime_rounded_ICN_ON',
       'IconButton_bottom_sheet',
@@ -77,7 +78,7 @@ describe('sleep timer button and sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Off' }));
     await finishAnimations();
     expect(timerButton().props.accessibilityLabel).toBe('Sleep timer');
-    expect(screen.queryByTestId('sleep-timer-left', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('sleep-timer-left')).toBeNull();
   });
 
   it('keeps the timer across screens and stops the sound that plays when it ends', async () => {

@@ -101,14 +101,10 @@ export function SleepTimerButton({
         />
       </View>
       {minutesLeft !== null && (
-        // Read out as part of the button's name, so not a second time. It wraps rather than
-        // reaching the chevron or the player.
+        // It wraps rather than reaching the chevron or the player.
         <View
           style={[styles.place, { top: place.top, height: place.height, right: place.right }]}
           pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
         >
           <View style={[styles.pill, { maxWidth: place.maxWidth }]} testID="sleep-timer-left">
             <Text style={[TIME_LEFT, styles.timeLeft]} numberOfLines={2}>
