@@ -269,15 +269,24 @@ describe('night screen with reduced motion', () => {
 });
 
 describe('the sleep timer button on the detail screen', () => {
-  for (const [name, viewport] of [
-    ['320x568', { width: 320, height: 568 }],
-    ['412x915', { width: 412, height: 915 }],
-    ['phone on its side', { width: 915, height: 412 }],
+  for (const [name, viewport, look] of [
+    ['320x568', { width: 320, height: 568 }, {}],
+    ['412x915', { width: 412, height: 915 }, {}],
+    ['phone on its side', { width: 915, height: 412 }, {}],
+    // A 412-wide phone at 200 % zoom (206 x 457 CSS pixels), and a small one with the text size
+    // at 200 %.
+    ['zoom 200', { width: 206, height: 457 }, {}],
+    ['text 200', { width: 320, height: 568 }, { textScale: 2 }],
   ] as const) {
     it(`at ${name}: mirrors the chevron, and the time left moves nothing and overlaps neither the chevron nor the player`, async () => {
       const app = await openPage(browser, { viewport });
       const { page } = app;
       try {
+        if ('textScale' in look) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.enable');
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * look.textScale } });
+        }
         const url = `${server.origin}/test-audio/tone.wav`;
         await page.goto(`${server.origin}/rainDropsDetail?rain=${encodeURIComponent(url)}`);
         await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 15_000 });
@@ -300,6 +309,7 @@ describe('the sleep timer button on the detail screen', () => {
         assert.deepEqual([timer.width, timer.height, timer.y], [60, 60, before.chevron.y]);
         assert.equal(Math.round(columnLeft + side - (timer.x + timer.width)), 22);
         assert.ok(!overlaps(timer, before.player), 'the button keeps clear of the player');
+        const control = await boxOf('[data-testid="player-box"] [role="button"]');
         await page.screenshot({
           path: `e2e/artifacts/bedtime_button_${name.replace(/ /g, '_')}.png`,
         });
@@ -312,16 +322,21 @@ describe('the sleep timer button on the detail screen', () => {
         });
         await page.getByRole('button', { name: '1 h 30 min', exact: true }).click();
         await page.locator('[data-testid="sheet"]').waitFor({ state: 'detached', timeout: 5000 });
-        await page.getByRole('button', { name: 'Sleep timer, 1 h 30 min left' }).waitFor();
+        await page.getByRole('button', { name: 'Sleep timer, 90 min left' }).waitFor();
         const left = await boxOf('[data-testid="sleep-timer-left"]');
         assert.deepEqual(await parts(), before, 'nothing the screen had has moved');
         assert.ok(!overlaps(left, before.chevron), 'the time left keeps clear of the chevron');
-        assert.ok(!overlaps(left, before.player), 'the time left keeps clear of the player');
+        assert.ok(!overlaps(left, control), 'the time left keeps clear of the play control');
+        // Clear of the player's whole box wherever the screen leaves room for that.
+        if (viewport.width >= 320) {
+          assert.ok(!overlaps(left, before.player), 'the time left keeps clear of the player');
+        }
+        assert.ok(left.x >= before.chevron.x + before.chevron.width, 'right of the chevron');
         const beside = left.x + left.width <= timer.x;
         const under = left.y >= timer.y + timer.height;
         assert.ok(beside || under, 'the time left stands beside the button or under it');
         // Beside it where there is room (upright); under it when the player is level with it.
-        assert.equal(beside, viewport.width < viewport.height);
+        assert.equal(beside, viewport.width < viewport.height && viewport.width >= 320);
         await page.screenshot({
           path: `e2e/artifacts/bedtime_timer_${name.replace(/ /g, '_')}.png`,
         });

@@ -9,7 +9,7 @@ import { InputWatch, NightLayer } from '../loom/ui/night_layer';
 import { services } from '../platform/services';
 import { livePlayers } from './live_players';
 import { createNightWatch, type NightWatch } from './night_watch';
-import { formatMinutes, sleepTimer } from './sleep_timer';
+import { sleepTimer, timeLeftText } from './sleep_timer';
 
 const LIT = createStore(false);
 
@@ -41,6 +41,6 @@ export function NightScreen({ children }: { children: ReactNode }) {
 /** The layer, with the time left drawn dimly while a sleep timer runs. */
 function NightLine(props: { dark: boolean; onWake: () => void }) {
   const { minutesLeft } = useStore(sleepTimer.state);
-  const line = minutesLeft === null ? null : `${formatMinutes(minutesLeft)} left`;
+  const line = minutesLeft === null ? null : `${timeLeftText(minutesLeft)} left`;
   return <NightLayer {...props} line={line} />;
 }

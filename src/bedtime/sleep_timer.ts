@@ -35,6 +35,11 @@ export function formatMinutes(minutes: number): string {
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }
 
+/** The time left as the app shows it: "24 min", "90 min"; short enough for one line at any text size. */
+export function timeLeftText(minutes: number): string {
+  return `${minutes} min`;
+}
+
 /** A choice as the sheet names it. */
 export function choiceLabel(minutes: number | null): string {
   return minutes === null ? 'Off' : formatMinutes(minutes);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logTap } from '../backend/firebase_analytics/log_tap';
-import { formatMinutes, sleepTimer } from '../bedtime/sleep_timer';
+import { sleepTimer, timeLeftText } from '../bedtime/sleep_timer';
 import { openSleepTimerSheet } from '../bedtime/sleep_timer_sheet';
 import { useStore } from '../base/store';
 import { LoomIconButton } from '../loom/loom_icon_button';
@@ -24,7 +24,7 @@ export const CORNER_INSET = 22;
 export const CORNER_BUTTON = 60;
 // Room between the time left and either button.
 const GAP = 8;
-// The narrowest the time left may be beside the button ("1 h 30 min" at the standard text size).
+// The narrowest the time left may be beside the button ("120 min" at the standard text size).
 const MIN_BESIDE = 100;
 
 /**
@@ -51,17 +51,20 @@ export function timeLeftPlace(width: number, upperHeight: number, top: number, a
   }
   const under = top + CORNER_BUTTON + GAP;
   const clearOfPlayer = playerTop + PLAYER_SIZE > under ? playerRight : CORNER_INSET;
+  // On a screen too narrow for either (a small phone at a large zoom) it stands over the top of
+  // the player's box, above the control itself.
+  const maxWidth = Math.max(width - CORNER_INSET - clearOfPlayer, MIN_BESIDE);
   return {
     top: under,
     height: undefined,
     right: CORNER_INSET,
-    maxWidth: width - CORNER_INSET - clearOfPlayer,
+    maxWidth: Math.min(maxWidth, width - 2 * CORNER_INSET),
   };
 }
 
 /** What a screen reader calls the button: "Sleep timer", or "Sleep timer, 24 min left". */
 export function sleepTimerLabel(minutesLeft: number | null): string {
-  return minutesLeft === null ? 'Sleep timer' : `Sleep timer, ${formatMinutes(minutesLeft)} left`;
+  return minutesLeft === null ? 'Sleep timer' : `Sleep timer, ${timeLeftText(minutesLeft)} left`;
 }
 
 export function SleepTimerButton({
@@ -101,14 +104,14 @@ export function SleepTimerButton({
         />
       </View>
       {minutesLeft !== null && (
-        // It wraps rather than reaching the chevron or the player.
+        // One line, kept clear of the chevron and the player.
         <View
           style={[styles.place, { top: place.top, height: place.height, right: place.right }]}
           pointerEvents="none"
         >
           <View style={[styles.pill, { maxWidth: place.maxWidth }]} testID="sleep-timer-left">
-            <Text style={[TIME_LEFT, styles.timeLeft]} numberOfLines={2}>
-              {formatMinutes(minutesLeft)}
+            <Text style={[TIME_LEFT, styles.timeLeft]} numberOfLines={1}>
+              {timeLeftText(minutesLeft)}
             </Text>
           </View>
         </View>
@@ -127,7 +130,7 @@ const styles = StyleSheet.create({
   },
   place: { position: 'absolute', justifyContent: 'center', alignItems: 'flex-end' },
   pill: {
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 16,
     backgroundColor: cssColor(theme.buttonBackgroundColor),
