@@ -290,7 +290,7 @@ async function checkOutcome(app: AppPage, c: Case): Promise<void> {
   if ('home' in outcome) {
     await page.getByTestId('splash').waitFor({ timeout: 5000 });
     await waitForHome(page);
-    assert.equal(new URL(page.url()).pathname, '/nowhere', 'the location is kept');
+    assert.equal(new URL(page.url()).pathname, '/', 'the address becomes the root it shows');
     assert.equal((await probeReport(page)).counters.livePlayers, 0, 'no player');
     return;
   }

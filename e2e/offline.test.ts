@@ -87,10 +87,10 @@ test('a second visit works offline: splash, home, a detail screen and its sound'
     .getByRole('button', { name: /^Ocean Waves / })
     .locator('visible=true')
     .click();
-  const play = page.getByRole('button', { name: 'Play', exact: true });
+  const play = page.getByRole('button', { name: /^Play( |$)/ });
   await play.waitFor({ timeout: 10_000 });
   await play.click();
-  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Pause( |$)/ }).waitFor();
   await page.waitForFunction(() => {
     const graph = window.__probe.report();
     return graph.contextState === 'running' && graph.currentTime > 0.3;

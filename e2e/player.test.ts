@@ -255,7 +255,7 @@ describe('the looping player', () => {
         const button = () => document.querySelector('[data-testid="zaduziduruvuze"] [aria-label]');
         let left = ${rounds};
         const observer = new MutationObserver(() => {
-          const label = button() && button().getAttribute('aria-label');
+          const label = button() && button().getAttribute('aria-label').split(' ')[0];
           if (label === 'Play') button().click();
           if (label === 'Pause' && --left > 0) button().click();
           if (left === 0) { observer.disconnect(); resolve(); }
@@ -331,10 +331,10 @@ describe('the looping player', () => {
       for (let i = 0; i < 2 * SOUNDS.length; i += 1) {
         const sound = SOUNDS[i % SOUNDS.length]!;
         await visible(new RegExp(`^${sound.homeTitle} `)).click({ timeout: 10_000 });
-        await visible('Play').waitFor({ timeout: 15_000 });
+        await visible(/^Play /).waitFor({ timeout: 15_000 });
         if (i % 3 === 0) {
-          await visible('Play').click();
-          await visible('Pause').waitFor();
+          await visible(/^Play /).click();
+          await visible(/^Pause /).waitFor();
         }
         await visible('Back').click();
         await page.getByText('Explore sleep audio').last().waitFor();

@@ -26,6 +26,7 @@ const SMALL_SCREENS: readonly Screen[] = [
   { name: 'small-phone', width: 320, height: 568 },
   { name: 'zoom-200', width: 206, height: 457, zoom: 2 },
   { name: 'text-150', width: 320, height: 568, textScale: 1.5 },
+  { name: 'text-200', width: 412, height: 915, textScale: 2 },
   { name: 'landscape', width: 915, height: 412 },
 ];
 
@@ -96,6 +97,8 @@ interface CardText {
   readonly ellipsis: boolean;
   readonly taglinePx: number;
   readonly wordsBroken: boolean;
+  /** Every line of the tagline lies inside the card, none clamped away. */
+  readonly taglineAllShown: boolean;
 }
 
 // For each card: its title within the card, the tagline's visible part a whole number of lines
@@ -129,7 +132,14 @@ function cardTexts(page: Page): Promise<CardText[]> {
         if (range.getClientRects().length > 1) broken = true;
         at += word.length + 1;
       }
+      const whole = document.createRange();
+      whole.selectNodeContents(tagline);
+      const lines = whole.getBoundingClientRect();
       return {
+        taglineAllShown:
+          lines.bottom <= Math.min(clip.bottom, c.bottom) + 0.5 &&
+          tagline.scrollHeight <= tagline.clientHeight + 1 &&
+          tagline.scrollWidth <= tagline.clientWidth + 1,
         title: title.textContent ?? '',
         titleInside: t.left >= c.left && t.right <= c.right + 0.5 && t.bottom <= c.bottom + 0.5,
         titleLines: Math.round(t.height / titleLine),
@@ -160,6 +170,9 @@ describe('screen sizes', () => {
         assert.ok(card.taglineWhole, `${card.title}: tagline shows whole lines`);
         assert.ok(card.taglineLines >= 1, `${card.title}: at least one line of tagline`);
         if (card.taglineCut) assert.ok(card.ellipsis, `${card.title}: cut with an ellipsis`);
+        // Large text: the card grows so that the whole tagline can be read.
+        if ((screen.textScale ?? 1) > 1)
+          assert.ok(card.taglineAllShown, `${card.title}: the whole tagline can be read`);
         // Taglines are 12 at the standard text size and grow with it.
         assert.equal(card.taglinePx, 12 * (screen.textScale ?? 1));
       }
@@ -170,27 +183,35 @@ describe('screen sizes', () => {
       await page.context().close();
     });
 
-    test(`detail screens at ${screen.name}: descriptions scroll to their end, controls apart`, async () => {
+    test(`detail screens at ${screen.name}: the whole description can be read, controls apart`, async () => {
       for (const location of DETAILS) {
         const page = await open(screen, `/${location}`);
-        await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+        await page.getByRole('button', { name: /^Play( |$)/ }).waitFor({ timeout: 10_000 });
         const back = await box(page, '[aria-label="Back"]');
         const player = await box(page, '[data-testid="player-box"]');
         const backdrop = await box(page, '[data-testid="player-backdrop"]');
         assert.ok(!overlaps(back, player), `${location}: the chevron keeps clear of the player`);
         assert.ok(!overlaps(back, backdrop), `${location}: and of its backdrop`);
-        const description = page.locator('[data-testid="description"]');
-        const reach = await description.evaluate((el) => {
+        // The page scrolls as a whole: at its end the whole description is in view at once,
+        // not a window of a line or two.
+        const scroller = page.locator('[data-testid="detail-scroll"]').locator('visible=true');
+        const reach = await scroller.evaluate((el) => {
           el.scrollTop = el.scrollHeight;
-          const text = el.querySelector('div[dir="auto"]')!.getBoundingClientRect();
-          const view = el.getBoundingClientRect();
-          return { textBottom: text.bottom, viewBottom: view.bottom, screen: innerHeight };
+          const text = el.querySelector('[data-testid="description"]')!.getBoundingClientRect();
+          return { top: text.top, bottom: text.bottom, screen: innerHeight };
         });
         assert.ok(
-          reach.textBottom <= reach.viewBottom + 1 && reach.viewBottom <= reach.screen + 1,
-          `${location}: the end of the description can be scrolled into view`,
+          reach.top >= -1 && reach.bottom <= reach.screen + 1,
+          `${location}: the whole description can be read at once (${JSON.stringify(reach)})`,
         );
-        await description.evaluate((el) => (el.scrollTop = 0));
+        const tabStops = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[tabindex="0"], button, a[href]'))
+            .filter((el) => (el as HTMLElement).offsetParent !== null)
+            .filter((el) => !(el.getAttribute('aria-label') || el.textContent?.trim()))
+            .map((el) => el.outerHTML.slice(0, 80)),
+        );
+        assert.deepEqual(tabStops, [], `${location}: no Tab stop without a name`);
+        await scroller.evaluate((el) => (el.scrollTop = 0));
         await page.screenshot({ path: `e2e/artifacts/sizes-${screen.name}-${location}.png` });
         await page.context().close();
       }
@@ -206,7 +227,7 @@ describe('screen sizes', () => {
     ];
     for (const size of sizes) {
       const page = await open(size, '/rainDropsDetail');
-      const play = page.getByRole('button', { name: 'Play', exact: true });
+      const play = page.getByRole('button', { name: /^Play( |$)/ });
       await play.waitFor({ timeout: 10_000 });
       const control = await play.evaluate((el) => {
         const r = el.getBoundingClientRect();

@@ -142,11 +142,11 @@ describe('keyboard and screen readers', () => {
     assert.match(home, /heading "Explore sleep audio" \[level=1\]/);
 
     await page.goto(server.origin + '/rainDropsDetail');
-    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: /^Play( |$)/ }).waitFor({ timeout: 10_000 });
     const detail = await page.locator('body').ariaSnapshot();
     assert.match(detail, /main/);
     const titleAt = detail.indexOf('heading "Rain Drops" [level=1]');
-    const playAt = detail.indexOf('button "Play"');
+    const playAt = detail.indexOf('button "Play Rain Drops"');
     assert.ok(titleAt >= 0 && playAt > titleAt, `title first:\n${detail}`);
     await app.close();
   });

@@ -55,9 +55,14 @@ async function waitForHome(page: Page): Promise<void> {
   await page.getByText('Explore sleep audio').last().waitFor({ timeout: 5000 });
 }
 
-/** The visible control with that accessible name. */
+/** The visible control with that accessible name; the player's is named with its sound. */
 const control = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
+  page
+    .getByRole('button', {
+      name: ['Play', 'Pause', 'Replay'].includes(name) ? new RegExp(`^${name}( |$)`) : name,
+      exact: true,
+    })
+    .locator('visible=true');
 
 const screenViews = (app: AppPage) =>
   app

@@ -28,5 +28,6 @@ export function createRouter(appStateNotifier: AppStateNotifier): LoomRouter {
       ),
     ],
     () => <HomeWidget />,
+    (routeName) => SOUNDS.find((sound) => sound.routeName === routeName)?.detailTitle,
   );
 }

@@ -60,9 +60,16 @@ export async function until<T>(
   return value;
 }
 
-/** The visible control with exactly that accessible name ("Play", "Back", "Done", ...). */
+// The player's control is named with its sound ("Play Rain Drops"): "Play" finds it on any screen.
+const PLAYER_VERBS = new Set(['Play', 'Pause', 'Replay']);
+
+/**
+ * The visible control with exactly that accessible name ("Back", "Done", "Play Rain Drops",
+ * ...); "Play", "Pause" and "Replay" alone find the player's control whatever its sound.
+ */
 export function control(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).locator('visible=true');
+  const named = PLAYER_VERBS.has(name) ? new RegExp(`^${name}( |$)`) : name;
+  return page.getByRole('button', { name: named, exact: true }).locator('visible=true');
 }
 
 /** The visible home card of a sound: a button named by its title, then its tagline. */

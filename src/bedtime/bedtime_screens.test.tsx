@@ -32,7 +32,7 @@ async function renderNightApp(): Promise<void> {
 async function openPlayingSound(): Promise<void> {
   await press('card-RainDropsDetail');
   await act(async () => fakes().players[0]!.finishLoad());
-  fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Play( |$)/ }));
   await settle();
 }
 
@@ -89,7 +89,7 @@ describe('sleep timer button and sheet', () => {
     await press('card-FanDetails');
     await act(async () => fakes().players[1]!.finishLoad());
     expect(timerButton().props.accessibilityLabel).toBe('Sleep timer, 15 min left');
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Play( |$)/ }));
     await settle();
     const fan = fakes().players[1]!;
     await act(async () => {
@@ -100,7 +100,7 @@ describe('sleep timer button and sheet', () => {
       jest.advanceTimersByTime(60_000);
     });
     expect(fan.state.playing).toBe(false);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Play( |$)/ })).toBeTruthy();
     expect(timerButton().props.accessibilityLabel).toBe('Sleep timer');
     expect(fakes().keepAwake.awake).toBe(false);
   });
@@ -138,7 +138,7 @@ describe('night screen', () => {
   it('never darkens while the sound is paused', async () => {
     await renderNightApp();
     await openPlayingSound();
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pause( |$)/ }));
     await act(async () => {
       jest.advanceTimersByTime(5 * IDLE_MS);
     });

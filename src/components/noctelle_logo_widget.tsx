@@ -9,13 +9,13 @@ export function NoctelleLogoWidget() {
   // The home screen provides its own logo model; elsewhere the header makes one.
   useComponentModel(NoctelleLogoModel);
   return (
-    <View style={styles.box}>
+    // One image named once: the picture inside is not told again on its own.
+    <View style={styles.box} role="img" aria-label="Noctelle">
       <Image
         source={image('NoctelleLogoAppBar.png')}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Noctelle"
+        aria-hidden
       />
     </View>
   );

@@ -11,10 +11,17 @@ import { cssColor, THEME_CSS } from '../loom/loom_theme';
 import { useSafeSetState } from '../loom/loom_util';
 import { launchHeroFlight } from '../loom/ui/hero';
 import { showModalBottomSheet } from '../loom/ui/modal_bottom_sheet';
+import { useScreenSize } from '../loom/ui/screen_column';
 import { HOME_ROUTE_NAME, useAppNavigation } from '../sounds/app_routes';
 import type { Sound } from '../sounds/sound_catalogue';
 import { HomeAppBar } from './home_app_bar';
 import { HomeModel } from './home_model';
+import {
+  NOW_PLAYING_HEIGHT,
+  NOW_PLAYING_MARGIN,
+  NowPlayingBar,
+  useNowPlaying,
+} from './now_playing_bar';
 import { SoundList } from './sound_list';
 
 // The dimming behind the information sheet.
@@ -33,7 +40,11 @@ function useSheetFetchedWhenIdle(): void {
       cancelIdleCallback?: (handle: number) => void;
     };
     const fetch = () => void loadInformationSheet().catch(() => undefined);
-    if (!host.requestIdleCallback || !host.cancelIdleCallback) return;
+    if (!host.requestIdleCallback || !host.cancelIdleCallback) {
+      // A browser without idle callbacks: a moment after the screen stands is quiet enough.
+      const timer = setTimeout(fetch, 1500);
+      return () => clearTimeout(timer);
+    }
     const handle = host.requestIdleCallback(fetch, { timeout: 5000 });
     return () => host.cancelIdleCallback?.(handle);
   }, []);
@@ -44,7 +55,9 @@ export function HomeWidget() {
   const nav = useAppNavigation();
   const safeSetState = useSafeSetState();
   const { height } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
+  const nowPlaying = useNowPlaying();
 
   const openSound = (sound: Sound) => {
     logTap('HOME_PAGE_menuItem_ON_TAP', 'menuItem_navigate_to');
@@ -62,7 +75,14 @@ export function HomeWidget() {
       barrierColor: cssColor(SHEET_BARRIER),
       label: 'Information',
       content: (
-        <View style={{ height: height * 0.9, paddingBottom: insets.bottom }}>
+        // The part behind a bottom inset (a gesture bar) is the sheet's own colour, not a band.
+        <View
+          style={{
+            height: height * 0.9,
+            paddingBottom: insets.bottom,
+            backgroundColor: THEME_CSS.bottomSheetBackground,
+          }}
+        >
           <BottomSheetInfoWidget />
         </View>
       ),
@@ -80,7 +100,16 @@ export function HomeWidget() {
         )}
         onInformation={openInformation}
       />
-      <SoundList onOpen={openSound} />
+      <SoundList
+        onOpen={openSound}
+        endRoom={nowPlaying.shown ? NOW_PLAYING_HEIGHT + 2 * NOW_PLAYING_MARGIN : 0}
+      />
+      <NowPlayingBar
+        nowPlaying={nowPlaying}
+        width={width * 0.92}
+        bottom={insets.bottom}
+        onOpen={() => nav.back()}
+      />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 // One card of the home screen's list: thumbnail (the flight's source), title, tagline and a
 // chevron.
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { image } from '../images';
 import { cssColor, LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
+import { textScale } from '../loom/text_scale';
 import { AutoSizeText } from '../loom/ui/auto_size_text';
 import { AssetImage } from '../loom/ui/asset_image';
 import { HeroSource } from '../loom/ui/hero';
@@ -28,6 +29,8 @@ const CARD_CHROME = 8 + 1 + 8 + 4 + 28 + 8;
 // thumbnail gives up width, down to a small square, so that words are not broken apart.
 const MIN_TEXT_WIDTH = 110;
 const MIN_THUMBNAIL_WIDTH = 40;
+// With large text the card grows to hold the whole tagline; at the standard size it is 108 high.
+const LARGE_TEXT = textScale() > 1 || PixelRatio.getFontScale() > 1;
 
 /** The thumbnail's width on a card `cardWidth` wide: 93, less only where the text needs it. */
 export function thumbnailWidth(cardWidth: number): number {
@@ -69,7 +72,12 @@ export function SoundCard({
           {/* The title wraps within the card, never cut. */}
           <Text style={TITLE}>{sound.homeTitle}</Text>
           <View style={styles.tagline}>
-            <AutoSizeText text={sound.tagline} style={TAGLINE} minFontSize={12} />
+            <AutoSizeText
+              text={sound.tagline}
+              style={TAGLINE}
+              minFontSize={12}
+              growToFit={LARGE_TEXT}
+            />
           </View>
         </View>
         <View style={styles.chevron} aria-hidden>
@@ -81,7 +89,7 @@ export function SoundCard({
 }
 
 const styles = StyleSheet.create({
-  // 108 high; taller only when large text needs room for the title and a line of tagline.
+  // 108 high; taller only when large text needs room for the title and the whole tagline.
   card: {
     minHeight: 108,
     backgroundColor: cssColor(CARD_COLOR),

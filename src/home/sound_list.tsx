@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetImage, AssetImageBackground } from '../loom/ui/asset_image';
 import { useScreenSize } from '../loom/ui/screen_column';
+import { useScreenHeadingId } from '../loom/nav/screen_focus';
 import { LoomTheme, override, toTextStyle } from '../loom/loom_theme';
 import { SOUNDS, type Sound } from '../sounds/sound_catalogue';
 import { SoundCard } from './sound_card';
@@ -14,10 +15,18 @@ const HEADING = toTextStyle(
   override(theme.bodyMedium, 'Open Sans', { color: theme.accent4, fontSize: 14 }),
 );
 
-export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
+export function SoundList({
+  onOpen,
+  endRoom = 0,
+}: {
+  onOpen: (sound: Sound) => void;
+  /** Room below the end image, where something floats over the list's foot. */
+  endRoom?: number;
+}) {
   const { width } = useScreenSize();
   // Drawn edge to edge on Android: the end of the list scrolls clear of the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const headingId = useScreenHeadingId();
   return (
     <AssetImageBackground
       name="NoctelleBackground.png"
@@ -25,8 +34,17 @@ export function SoundList({ onOpen }: { onOpen: (sound: Sound) => void }) {
       style={styles.body}
       imageStyle={styles.fill}
     >
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]} role="main">
-        <Text style={[HEADING, styles.heading]} role="heading" aria-level={1}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: bottom + endRoom }]}
+        role="main"
+      >
+        <Text
+          style={[HEADING, styles.heading]}
+          role="heading"
+          aria-level={1}
+          nativeID={headingId}
+          testID="screen-heading"
+        >
           Explore sleep audio
         </Text>
         {SOUNDS.map((sound, i) => (

@@ -10,6 +10,7 @@ import { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 import { FakeFontLoader } from './font_loader/fake_font_loader';
 import { FakeKeepAwake } from './keep_awake/fake_keep_awake';
 import { FakeMediaControls } from './media_controls/fake_media_controls';
+import { FakeNetworkStatus } from './network_status/fake_network_status';
 import { installServices, type Services } from './services';
 import { FakeShareSheet } from './share_sheet/fake_share_sheet';
 import { FakeStatusBar } from './status_bar/fake_status_bar';
@@ -24,6 +25,7 @@ export { FakeCrashReporter } from './crash_reporter/fake_crash_reporter';
 export { FakeFontLoader } from './font_loader/fake_font_loader';
 export { FakeKeepAwake } from './keep_awake/fake_keep_awake';
 export { FakeMediaControls } from './media_controls/fake_media_controls';
+export { FakeNetworkStatus } from './network_status/fake_network_status';
 export { FakeShareSheet } from './share_sheet/fake_share_sheet';
 export { FakeStatusBar } from './status_bar/fake_status_bar';
 export { FakeUrlLauncher } from './url_launcher/fake_url_launcher';
@@ -40,6 +42,7 @@ export interface FakeServices extends Services {
   readonly keepAwake: FakeKeepAwake;
   readonly brightness: FakeScreenBrightness;
   readonly mediaControls: FakeMediaControls;
+  readonly network: FakeNetworkStatus;
   /** Every player created so far, oldest first. */
   readonly players: FakeAudioPlayer[];
 }
@@ -69,6 +72,7 @@ export function installFakeServices(): FakeServices {
     keepAwake: new FakeKeepAwake(),
     brightness: new FakeScreenBrightness(),
     mediaControls: new FakeMediaControls(),
+    network: new FakeNetworkStatus(),
     players,
   };
   installServices(fakes);

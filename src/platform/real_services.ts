@@ -11,6 +11,7 @@ import type { FirebaseHandle } from './firebase/firebase_handle';
 import { createFontLoader } from './font_loader/font_loader';
 import { createKeepAwake } from './keep_awake/keep_awake';
 import { createMediaControls } from './media_controls/media_controls';
+import { createNetworkStatus } from './network_status/network_status';
 import type { Services } from './services';
 import { createShareSheet } from './share_sheet/share_sheet';
 import { createStatusBar } from './status_bar/status_bar';
@@ -31,5 +32,6 @@ export function createRealServices(firebase: FirebaseHandle): Services {
     keepAwake: createKeepAwake(),
     brightness: createScreenBrightness(),
     mediaControls: createMediaControls(),
+    network: createNetworkStatus(),
   };
 }

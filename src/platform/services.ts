@@ -7,6 +7,7 @@ import type { CrashReporter } from './crash_reporter/crash_reporter';
 import type { FontLoader } from './font_loader/font_loader';
 import type { KeepAwake } from './keep_awake/keep_awake';
 import type { MediaControls } from './media_controls/media_controls';
+import type { NetworkStatus } from './network_status/network_status';
 import type { ShareSheet } from './share_sheet/share_sheet';
 import type { StatusBarService } from './status_bar/status_bar';
 import type { UrlLauncher } from './url_launcher/url_launcher';
@@ -25,6 +26,7 @@ export interface Services {
   readonly keepAwake: KeepAwake;
   readonly brightness: ScreenBrightness;
   readonly mediaControls: MediaControls;
+  readonly network: NetworkStatus;
 }
 
 let installed: Services | null = null;

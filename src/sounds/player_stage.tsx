@@ -35,10 +35,13 @@ export function playerLayout(width: number, upperHeight: number, avoidTop: numbe
 
 export function PlayerStage({
   audioUrl,
+  title,
   upperHeight,
   avoidTop,
 }: {
   audioUrl: string;
+  /** The sound's name, for the control's spoken names. */
+  title: string;
   upperHeight: number;
   /** The bottom of the controls above the player (the back chevron). */
   avoidTop: number;
@@ -56,7 +59,7 @@ export function PlayerStage({
         />
       </View>
       <View style={[styles.playerBox, { top: playerTop, left }]} testID="player-box">
-        <Zaduziduruvuze audioUrl={audioUrl} />
+        <Zaduziduruvuze audioUrl={audioUrl} title={title} />
       </View>
     </>
   );

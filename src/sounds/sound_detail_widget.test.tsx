@@ -59,7 +59,7 @@ describe('back chevron', () => {
     await renderApp();
     await press('card-RainDropsDetail');
     await act(async () => fakes().players[0]!.finishLoad());
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play Rain Drops' }));
     await settle();
     await press('back-chevron');
     expect(fakes().analytics.names.slice(-3)).toEqual([

@@ -11,6 +11,7 @@ import { AssetImageBackground } from '../loom/ui/asset_image';
 import { useScreenSize } from '../loom/ui/screen_column';
 import { logScreenView, logTap } from '../backend/firebase_analytics/log_tap';
 import { LoomIconButton } from '../loom/loom_icon_button';
+import { useScreenHeadingId } from '../loom/nav/screen_focus';
 import { LoomModel, useScreenModel } from '../loom/loom_model';
 import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { HOME_ROUTE_NAME, useAppNavigation } from './app_routes';
@@ -63,6 +64,7 @@ function SoundDetail({
   const { bottom } = useSafeAreaInsets();
   // Identifies the screen's page frame; nothing else reads it.
   const [frameKey] = useState(() => `${sound.routeName}-frame`);
+  const headingId = useScreenHeadingId();
   const url = screenAudioUrl(sound, audioUrl, defaultAudioUrl(sound.audioObject));
   const nowPlaying = useMemo(
     () => ({ title: sound.detailTitle, artwork: image(sound.artwork) }),
@@ -82,44 +84,63 @@ function SoundDetail({
       <AssetImageBackground
         name="NoctelleBackgroundSelectedMusic.png"
         resizeMode="cover"
-        style={{ width, height, flexDirection: 'column-reverse' }}
+        style={{ width, height }}
       >
-        {/* The lower part comes first in the page, so that the title is read before the
-            controls; it is drawn below them. */}
-        <View style={[styles.lower, { paddingBottom: bottom }]} role="main">
-          <Text style={TITLE} selectable={false} role="heading" aria-level={1}>
-            {sound.detailTitle}
-          </Text>
-          <ScrollView style={styles.descriptionBox} testID="description">
-            <Text style={[DESCRIPTION, styles.description]} selectable>
+        {/* Where the lower part is too short for the whole description (a phone on its side,
+            large zoom, large text), the page scrolls as a whole; on a phone held upright
+            everything fits and nothing moves. */}
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={[styles.content, { minHeight: height }]}
+          testID="detail-scroll"
+        >
+          {/* The lower part comes first in the page, so that the title is read before the
+              controls; it is drawn below them. */}
+          <View style={[styles.lower, { paddingBottom: bottom }]} role="main">
+            <Text
+              style={TITLE}
+              selectable={false}
+              role="heading"
+              aria-level={1}
+              nativeID={headingId}
+              testID="screen-heading"
+            >
+              {sound.detailTitle}
+            </Text>
+            <Text style={[DESCRIPTION, styles.description]} selectable testID="description">
               {sound.description}
             </Text>
-          </ScrollView>
-        </View>
-        <View style={{ height: upper }}>
-          <DetailArtwork sound={sound} />
-          <View style={styles.chevron}>
-            <LoomIconButton
-              icon={{ name: 'chevron-left', size: 30, color: theme.primaryText }}
-              borderRadius={30}
-              buttonSize={60}
-              borderWidth={0}
-              fillColor={theme.buttonBackgroundColor}
-              onPressed={goHome}
-              accessibilityLabel="Back"
-              testID="back-chevron"
+          </View>
+          <View style={{ height: upper }}>
+            <DetailArtwork sound={sound} />
+            <View style={styles.chevron}>
+              <LoomIconButton
+                icon={{ name: 'chevron-left', size: 30, color: theme.primaryText }}
+                borderRadius={30}
+                buttonSize={60}
+                borderWidth={0}
+                fillColor={theme.buttonBackgroundColor}
+                onPressed={goHome}
+                accessibilityLabel="Back"
+                testID="back-chevron"
+              />
+            </View>
+            <NowPlayingContext.Provider value={nowPlaying}>
+              <PlayerStage
+                audioUrl={url}
+                title={sound.detailTitle}
+                upperHeight={upper}
+                avoidTop={CHEVRON_BOTTOM}
+              />
+            </NowPlayingContext.Provider>
+            <SleepTimerButton
+              sound={sound}
+              top={CHEVRON_TOP}
+              upperHeight={upper}
+              avoidTop={CHEVRON_BOTTOM}
             />
           </View>
-          <SleepTimerButton
-            sound={sound}
-            top={CHEVRON_TOP}
-            upperHeight={upper}
-            avoidTop={CHEVRON_BOTTOM}
-          />
-          <NowPlayingContext.Provider value={nowPlaying}>
-            <PlayerStage audioUrl={url} upperHeight={upper} avoidTop={CHEVRON_BOTTOM} />
-          </NowPlayingContext.Provider>
-        </View>
+        </ScrollView>
       </AssetImageBackground>
     </View>
   );
@@ -148,8 +169,9 @@ export const DETAIL_WIDGETS = bySoundRoute((sound) => {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: THEME_CSS.primaryBackground },
   chevron: { position: 'absolute', left: 22, top: CHEVRON_TOP },
-  lower: { flex: 1, paddingLeft: 30, paddingTop: 30, paddingRight: 30, overflow: 'hidden' },
-  // A description longer than its part scrolls: text nobody can reach is lost text.
-  descriptionBox: { flex: 1, marginTop: 20 },
-  description: { paddingBottom: 12 },
+  scroller: { flex: 1 },
+  content: { flexDirection: 'column-reverse' },
+  // The lower part takes the rest of the screen, and more where its text needs it.
+  lower: { flexGrow: 1, paddingLeft: 30, paddingTop: 30, paddingRight: 30 },
+  description: { marginTop: 20, paddingBottom: 12 },
 });

@@ -274,11 +274,13 @@ function homeEnd(): string {
 /** Crescent and star over the wordmark, for the home app bar (drawn on 0xFF000063). */
 function appBarLogo(): string {
   const ctx = new Ctx(new Rand(106), 1, 'a');
+  // The app bar is 70 high and the logo's square box 100: the box's middle 70 (45 to 255 here)
+  // is what shows, so the mark and the wordmark stay inside 62 to 238, clear of both edges.
   const body = [
-    glow(ctx, 150, 112, 84, P.accent, 0.45),
-    moon(ctx, { cx: 150, cy: 112, r: 70, crescent: 0.5, angle: -40, glow: 0, craters: false }),
-    sparkle(ctx, 198, 74, 4.5, 1),
-    `<text x="150" y="252" text-anchor="middle" font-family="Urbanist" font-weight="600" font-size="64" letter-spacing="2" fill="${P.white}">Noctelle</text>`,
+    glow(ctx, 150, 112, 60, P.accent, 0.45),
+    moon(ctx, { cx: 150, cy: 112, r: 48, crescent: 0.5, angle: -40, glow: 0, craters: false }),
+    sparkle(ctx, 183, 86, 3.5, 1),
+    `<text x="150" y="226" text-anchor="middle" font-family="Urbanist" font-weight="600" font-size="54" letter-spacing="2" fill="${P.white}">Noctelle</text>`,
   ];
   return document([0, 0, 300, 300], 300, 300, body.join(''));
 }

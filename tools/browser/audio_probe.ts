@@ -181,7 +181,9 @@ export const AUDIO_PROBE_SCRIPT = `
         records.forEach((r) => { if (box.contains(r.target)) controlMutations += 1; });
       }
       const control = box && box.querySelector('[aria-label]');
-      const label = control ? control.getAttribute('aria-label') : null;
+      // The control's verb: its name goes on with the sound's ("Play Rain Drops").
+      const named = control ? control.getAttribute('aria-label') : null;
+      const label = named ? named.split(' ')[0] : null;
       if (label && labels[labels.length - 1] !== label) {
         labels.push(label);
         labelTimes.push(now);

@@ -7,13 +7,16 @@ import path from 'node:path';
 import { bundleScript } from './bundle_script';
 
 const SKIP = new Set(['sw.js', 'metadata.json']);
+// The navigator's own header icons (back, close, search, clear) come with its package into the
+// export, but the app draws no navigator header: they are never asked for, so never kept.
+const NAVIGATOR_ICONS = /(^|\/)@react-navigation\/.*\/assets\//;
 
 /** Every file of the build in `dist` that the worker keeps, as paths from the site's root. */
 export function precacheList(dist: string): string[] {
   return readdirSync(dist, { recursive: true, encoding: 'utf8' })
     .filter((f) => statSync(path.join(dist, f)).isFile())
     .map((f) => f.split(path.sep).join('/'))
-    .filter((f) => !SKIP.has(f) && !f.endsWith('.map'))
+    .filter((f) => !SKIP.has(f) && !f.endsWith('.map') && !NAVIGATOR_ICONS.test(f))
     .sort()
     .map((f) => '/' + f);
 }

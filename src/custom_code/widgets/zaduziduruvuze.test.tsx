@@ -11,6 +11,7 @@ import {
   ControlButtons,
   LOAD_ERROR_PREFIX,
   NowPlayingContext,
+  LOAD_FAILURE_TEXT,
   SESSION_CONFIGURATION,
   Zaduziduruvuze,
 } from './zaduziduruvuze';
@@ -65,7 +66,8 @@ async function loadedPlayer() {
 
 function shownControl(): string {
   const labels = ['Play', 'Pause', 'Replay', 'Loading'].filter(
-    (label) => screen.queryAllByLabelText(label).length > 0,
+    // The control's name goes on with its sound's where it has one ("Play Rain Drops").
+    (label) => screen.queryAllByLabelText(new RegExp(`^${label}( |$)`)).length > 0,
   );
   return labels.join(',');
 }
@@ -371,7 +373,7 @@ describe('the system media controls', () => {
     const controls = fakes().mediaControls;
     expect(controls.shown).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Play'));
+    fireEvent.press(screen.getByLabelText('Play Rain Drops'));
     await settle();
     expect(controls.shown).toEqual(RAIN_DROPS);
     expect(controls.playing).toBe(true);
@@ -396,5 +398,78 @@ describe('the system media controls', () => {
 
     view.unmount();
     expect(controls.shown).toBeNull();
+  });
+});
+
+describe('what the player tells its user', () => {
+  const failureLine = () => screen.getByTestId('player-failure');
+  const announced = () => screen.getByTestId('player-announcement');
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const textOf = (node: Node) =>
+    node
+      .findAll((n: Node) => typeof n.children[0] === 'string')
+      .map((n: Node) => n.children[0])
+      .join('');
+
+  it.each([
+    ['online', false, LOAD_FAILURE_TEXT.failed],
+    ['offline', true, LOAD_FAILURE_TEXT.offline],
+  ])('a failed load %s shows its line until a fresh attempt loads', async (_, offline, line) => {
+    fakes().network.offline = offline;
+    render(<Zaduziduruvuze audioUrl={URL_A} title="Rain Drops" />);
+    await settle();
+    const player = fakes().players[0]!;
+    expect(textOf(failureLine())).toBe('');
+    await act(async () => player.failLoad(new Error('Network error')));
+    await settle();
+    expect(textOf(failureLine())).toBe(line);
+    expect(failureLine().props.role).toBe('status');
+    expect(failureLine().props['aria-live']).toBe('polite');
+    // A tap makes a fresh attempt; the line stays while it loads and goes once it is in.
+    await act(async () => player.emit({ playing: true, processingState: 'loading' }));
+    await settle();
+    expect(textOf(failureLine())).toBe(line);
+    await act(async () => player.emit({ processingState: 'ready' }));
+    await settle();
+    expect(textOf(failureLine())).toBe('');
+    expect(textOf(announced())).toBe('Rain Drops is ready to play');
+  });
+
+  it('a sound that fails as it plays shows the line too', async () => {
+    render(<Zaduziduruvuze audioUrl={URL_A} title="Rain Drops" />);
+    await settle();
+    const player = fakes().players[0]!;
+    await act(async () => player.finishLoad());
+    await act(async () => player.fail(new Error('stream dropped')));
+    await settle();
+    expect(textOf(failureLine())).toBe(LOAD_FAILURE_TEXT.failed);
+  });
+
+  it('names the control with its sound and tells of a stop because the app was hidden', async () => {
+    render(<Zaduziduruvuze audioUrl={URL_A} title="Rain Drops" />);
+    await settle();
+    const player = fakes().players[0]!;
+    await act(async () => player.finishLoad());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Play Rain Drops' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Pause Rain Drops' })).toBeTruthy();
+    await act(async () => fakes().appLifecycle.moveTo('paused'));
+    await settle();
+    expect(textOf(announced())).toBe('Rain Drops stopped');
+    expect(announced().props['aria-live']).toBe('polite');
+  });
+
+  it('shows how much of the sound has arrived while it loads', async () => {
+    render(<Zaduziduruvuze audioUrl={URL_A} title="Rain Drops" />);
+    await settle();
+    const player = fakes().players[0]!;
+    const spoken = () => {
+      const { props } = screen.getByTestId('player-spinner');
+      return [props['aria-valuemin'], props['aria-valuemax'], props['aria-valuenow']];
+    };
+    expect(spoken()).toEqual([undefined, undefined, undefined]);
+    await act(async () => player.progress(0.42));
+    expect(spoken()).toEqual([0, 100, 42]);
   });
 });

@@ -15,6 +15,8 @@ export type ResolvedState = PartialState<NavigationState>;
 export interface HistorySyncOptions {
   /** The root route's name: a location resolved afresh keeps the root page it finds. */
   readonly rootName: string;
+  /** The page shown for a location that matches no route; its address becomes "/". */
+  readonly errorName: string;
   /**
    * The stack for a location (path and query), as the route table resolves it. It writes no
    * log line, so that it may be called while the router renders.

@@ -102,10 +102,14 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       // A reload keeps the entry's place in the visit; the stack is the one shown now.
       index = entryOf(window.history.state)?.index ?? 0;
       if (state) {
-        // A reload shows no sheet: the entry is a plain page's again.
-        window.history.replaceState(withEntry({ stack: recordsOf(state.routes), index }), '');
         // The start location was resolved while the router rendered; it is told here, once.
         options.logLocation(here(), state.routes);
+        // A location that matches no route shows what the root shows, and says so: "/".
+        const unmatched = state.routes[state.routes.length - 1]?.name === options.errorName;
+        // A reload shows no sheet: the entry is a plain page's again.
+        const entry = withEntry({ stack: recordsOf(state.routes), index });
+        if (unmatched) window.history.replaceState(entry, '', '/');
+        else window.history.replaceState(entry, '');
       }
       const onPopState = () => {
         const entry = entryOf(window.history.state);

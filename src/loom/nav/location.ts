@@ -64,7 +64,8 @@ export function locationOf(
 ): string {
   const top = routes[routes.length - 1];
   if (!top) return '/';
-  if (top.name === ERROR_ROUTE_NAME) return top.path ?? '/';
+  // The page for a location that matches no route shows the root's screen, at the root's address.
+  if (top.name === ERROR_ROUTE_NAME) return '/';
   if (top.path !== undefined) return top.path;
   return defaultGetPathFromState(
     { routes: [{ name: top.name, params: textParams(top.params) }] },

@@ -12,6 +12,7 @@ import { createHistorySync } from './history_sync';
 import { locationLine, locationOf, resolveLocation, routeStateOf } from './location';
 import { LoomPage } from './loom_page';
 import { ERROR_ROUTE_NAME, ROOT_ROUTE_NAME, RouterLogContext } from './navigation';
+import { focusScreenHeading } from './screen_focus';
 import {
   LMParameters,
   RouterStateExtensions,
@@ -109,6 +110,8 @@ export interface LoomRouter {
    * empty path, so the navigator starts there by itself and nothing else reads this. */
   readonly initialLocation: string;
   readonly debugLogDiagnostics: boolean;
+  /** The name of a route's screen for the page's title, where it has one of its own. */
+  readonly screenTitle: (routeName: string) => string | undefined;
 }
 
 /**
@@ -119,6 +122,7 @@ export function routerWithChildren(
   appStateNotifier: AppStateNotifier,
   children: readonly LMRoute[],
   home: () => ReactElement,
+  screenTitle: (routeName: string) => string | undefined = () => undefined,
 ): LoomRouter {
   const splashOrHome = () => (appStateNotifier.showSplashImage ? <SplashImage /> : home());
   const root = new LMRoute({
@@ -133,6 +137,7 @@ export function routerWithChildren(
     errorBuilder: (state) => <LoomPage key={state.pageKey}>{splashOrHome()}</LoomPage>,
     initialLocation: '/',
     debugLogDiagnostics: true,
+    screenTitle,
   };
 }
 
@@ -180,6 +185,7 @@ export function RouterView({ router, title }: { router: LoomRouter; title: strin
     () =>
       createHistorySync({
         rootName: ROOT_ROUTE_NAME,
+        errorName: ERROR_ROUTE_NAME,
         resolve: (location) => resolveLocation(location, linking.config),
         locationOf: (stack) => locationOf(linking, stack),
         log,
@@ -198,8 +204,18 @@ export function RouterView({ router, title }: { router: LoomRouter; title: strin
         linking={history.linkingEnabled ? linking : { ...linking, enabled: false }}
         initialState={initialState}
         onReady={() => setReady(true)}
-        onStateChange={() => history.stateChanged(navigation)}
-        documentTitle={{ formatter: () => title }}
+        onStateChange={() => {
+          history.stateChanged(navigation);
+          const top = navigation.getCurrentRoute();
+          if (top) focusScreenHeading(top.key);
+        }}
+        // The app's name, after the screen's where it has one: "Rain Drops – NoctelleLoom".
+        documentTitle={{
+          formatter: (_options, route) => {
+            const screen = route ? router.screenTitle(route.name) : undefined;
+            return screen ? `${screen} – ${title}` : title;
+          },
+        }}
       >
         <Stack.Navigator
           initialRouteName={ROOT_ROUTE_NAME}

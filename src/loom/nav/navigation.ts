@@ -8,6 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 export const ROOT_ROUTE_NAME = '_initialize';
 // The page shown for a location that matches no route. It is not a route of the table.
@@ -24,6 +25,8 @@ export interface LoomNavigation<Name extends string = string> {
   goNamed(name: Name): void;
   /** Puts a new page of the route on top of the stack. */
   pushNamed(name: Name): void;
+  /** Goes back to the page beneath, as the system's (or the browser's) back action does. */
+  back(): void;
 }
 
 function assertKnown(navigation: NavigationProp<ParamListBase>, name: string): void {
@@ -66,6 +69,11 @@ export function useLoomNavigation<Name extends string = string>(): LoomNavigatio
         assertKnown(navigation, name);
         log(`push ${name}`);
         navigation.dispatch({ type: 'PUSH', payload: { name } });
+      },
+      back() {
+        // In a browser the history owns going back: its entry below brings the page beneath.
+        if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.back();
+        else if (navigation.canGoBack()) navigation.goBack();
       },
     }),
     [navigation, log],

@@ -9,6 +9,11 @@ export interface AutoSizeTextProps {
   readonly minFontSize?: number;
   readonly stepGranularity?: number;
   readonly maxFontSize?: number;
+  /**
+   * Where even the minimum size does not fit, the box grows to the whole text instead of ending
+   * it with an ellipsis (large text: the user asked to read it all).
+   */
+  readonly growToFit?: boolean;
 }
 
 // The line spacing of a style that sets none, as a multiple of the size (Open Sans draws its
@@ -28,6 +33,7 @@ export function AutoSizeText({
   minFontSize = 12,
   stepGranularity = 1,
   maxFontSize = Infinity,
+  growToFit = false,
 }: AutoSizeTextProps) {
   const scale = textScale();
   const min = minFontSize * scale;
@@ -41,6 +47,15 @@ export function AutoSizeText({
   // On the phone the system scales the text as it draws it (the web's sizes are scaled already).
   const drawn = lineHeight * useWindowDimensions().fontScale;
   const lines = boxHeight > 0 ? Math.max(1, Math.floor(boxHeight / drawn)) : undefined;
+  const atMinimum = size - stepGranularity < min;
+  if (growToFit && atMinimum) {
+    // In the flow: the box is as tall as the whole text, and whatever holds it grows with it.
+    return (
+      <View style={{ flex: 1, minHeight: drawn }}>
+        <Text style={[style, { fontSize: size, lineHeight }]}>{text}</Text>
+      </View>
+    );
+  }
   return (
     <View
       style={{ flex: 1, overflow: 'hidden', minHeight: drawn }}
@@ -49,7 +64,7 @@ export function AutoSizeText({
       {/* Laid over the box, so that the text's own height never makes the box taller. */}
       <Text
         style={[style, { fontSize: size, lineHeight, position: 'absolute', left: 0, right: 0 }]}
-        numberOfLines={size - stepGranularity < min ? lines : undefined}
+        numberOfLines={atMinimum ? lines : undefined}
         ellipsizeMode="tail"
         onLayout={(e) => {
           const tooTall = boxHeight > 0 && e.nativeEvent.layout.height > boxHeight;

@@ -42,6 +42,11 @@ export interface AudioPlayer {
    * need not offer it. Returns the unsubscribe.
    */
   onFailure?(listener: (error: Error) => void): () => void;
+  /**
+   * Tells `listener` how much of the sound has arrived while it loads, as a share from 0 to 1
+   * (null while the whole length is not known). Players that cannot tell need not offer it.
+   */
+  onLoadProgress?(listener: (fraction: number | null) => void): () => void;
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;

@@ -105,4 +105,16 @@ export class FakeAudioPlayer extends PlayerStateBase implements AudioPlayer {
     this.disposed = true;
     this.closeListeners();
   }
+
+  private readonly progressListeners = new Set<(fraction: number | null) => void>();
+
+  onLoadProgress(listener: (fraction: number | null) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  /** Reports how much of the sound has arrived. */
+  progress(fraction: number | null): void {
+    this.progressListeners.forEach((listener) => listener(fraction));
+  }
 }

@@ -114,11 +114,15 @@ function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
  * opening decodes on its own, `opening` gets the bytes so far at the first opening's size and
  * at each growth step after it; the first one even when the whole file came in one piece.
  */
+/** Told of the bytes in so far and the whole length, when the server announced it. */
+export type LoadProgress = (received: number, total: number | null) => void;
+
 async function readBody(
   response: Response,
   href: string,
   kick: () => void,
   opening: (bytes: Uint8Array) => void = () => undefined,
+  progress?: LoadProgress,
 ): Promise<ArrayBuffer> {
   // With a content encoding the announced length is the encoded one, not the file's.
   const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
@@ -148,6 +152,7 @@ async function readBody(
       total += read.value.length;
       const done = announced !== null && total >= announced;
       if (done && announced !== null) total = announced;
+      progress?.(total, announced);
       if (total > MAX_FILE_BYTES)
         throw new TooLongToDecode(href, `more than ${MAX_FILE_BYTES} bytes`);
       if (!judged && (total >= HEAD_BYTES || done)) {
@@ -174,20 +179,20 @@ async function readBody(
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-function ownTransfer(href: string): Transfer {
+function ownTransfer(href: string, progress?: LoadProgress): Transfer {
   const controller = new AbortController();
   return {
     // The sound is what the screen waits for: ahead of its pictures.
     response: fetch(href, { signal: controller.signal, priority: 'high' }),
     async body(response, kick, opening) {
-      const bytes = await readBody(response, href, kick, opening);
+      const bytes = await readBody(response, href, kick, opening, progress);
       return { size: bytes.byteLength, decode: (context) => decode(context, bytes) };
     },
     abort: () => controller.abort(),
   };
 }
 
-function earlyTransfer(early: EarlyRequest): Transfer {
+function earlyTransfer(early: EarlyRequest, progress?: LoadProgress): Transfer {
   return {
     response: early.response,
     async body(response, kick, opening) {
@@ -200,6 +205,7 @@ function earlyTransfer(early: EarlyRequest): Transfer {
       const look = (done: boolean) => {
         const pieces = early.received;
         const total = pieces.reduce((sum, piece) => sum + piece.length, 0);
+        progress?.(announced === null ? total : Math.min(total, announced), announced);
         if (!fits && announced !== null && (total >= HEAD_BYTES || done)) {
           const head = new Uint8Array(Math.min(total, HEAD_BYTES));
           let at = 0;
@@ -389,13 +395,22 @@ export async function loadAudioBuffer(
   context: () => BaseAudioContext,
   signal: AbortSignal,
   onOpening?: (stretch: AudioBuffer) => void,
+  progress?: LoadProgress,
 ): Promise<AudioBuffer> {
   const early = takeEarlyRequest(href);
   let decoder: BaseAudioContext | null = null;
   const openings = onOpening ? openingDecoder(() => decoder!, signal, onOpening) : null;
   const offer = openings ? (bytes: Uint8Array) => openings.offer(bytes) : undefined;
   try {
-    return await decodeWhole(href, context, signal, early, offer, (made) => (decoder = made));
+    return await decodeWhole(
+      href,
+      context,
+      signal,
+      early,
+      offer,
+      (made) => (decoder = made),
+      progress,
+    );
   } finally {
     openings?.end();
   }
@@ -408,11 +423,12 @@ async function decodeWhole(
   early: EarlyRequest | null,
   offer: ((bytes: Uint8Array) => void) | undefined,
   made: (decoder: BaseAudioContext) => void,
+  progress?: LoadProgress,
 ): Promise<AudioBuffer> {
   const fetching = fetchBytes(
     href,
     signal,
-    early ? earlyTransfer(early) : ownTransfer(href),
+    early ? earlyTransfer(early, progress) : ownTransfer(href, progress),
     offer,
   );
   // Opening the audio device (the first context of the page) blocks for a while; the request
@@ -427,7 +443,7 @@ async function decodeWhole(
   made(decoder);
   const fetched = await fetching.catch((error: unknown) => {
     if (!(error instanceof EarlyRequestGaveUp)) throw error;
-    return fetchBytes(href, signal, ownTransfer(href), offer);
+    return fetchBytes(href, signal, ownTransfer(href, progress), offer);
   });
   if (signal.aborted) throw new LoadCancelled();
   if (fetched.size === 0) {

@@ -38,6 +38,7 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
   /** The source last set, and whether its last load (or its stream) failed. */
   private url: string | null = null;
   private failed = false;
+  private readonly progressListeners = new Set<(fraction: number | null) => void>();
   /** The app timer that ends a fade (the sleep timer's last minute) by pausing. */
   private fadeEnd: ReturnType<typeof setTimeout> | null = null;
 
@@ -48,6 +49,11 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
       },
     });
     webAudioCounters.livePlayers += 1;
+  }
+
+  onLoadProgress(listener: (fraction: number | null) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
   }
 
   async setUrl(url: string): Promise<void> {
@@ -101,9 +107,19 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
       const href = resolveAudioUrl(url);
       let buffer: AudioBuffer | null = null;
       try {
-        buffer = await loadAudioBuffer(href, context, abort.signal, (stretch) => {
-          if (!stale()) decoded(stretch, false);
-        });
+        buffer = await loadAudioBuffer(
+          href,
+          context,
+          abort.signal,
+          (stretch) => {
+            if (!stale()) decoded(stretch, false);
+          },
+          (received, total) => {
+            if (stale()) return;
+            const fraction = total ? received / total : null;
+            this.progressListeners.forEach((listener) => listener(fraction));
+          },
+        );
       } catch (error) {
         if (!(error instanceof TooLongToDecode) || growing) throw error;
       }
@@ -304,6 +320,7 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     this.loadAbort = null;
     this.dropVoice();
     this.closeListeners();
+    this.progressListeners.clear();
     if (this.gain) {
       this.gain.disconnect();
       this.gain = null;
