@@ -11,17 +11,20 @@ import type { Browser } from 'playwright-core';
 import { POOR_MOBILE, emulateSlowLink } from '../tools/browser/slow_link';
 import type { StaticServer } from '../tools/web_build/static_server';
 import { DIST_DIR, launchBrowser, serveBuild } from './support/harness';
-import { trickle } from './support/audio_faults';
+import { stallAfter } from './support/audio_faults';
 import { bundledAudioPaths, control, openApp, sleep, waitForHome } from './support/app_driver';
 
 let browser: Browser;
 let server: StaticServer;
+let rainLength = 0;
+const PART_BYTES = 20_000;
 
 before(async () => {
   const rain = readFileSync(
     path.join(DIST_DIR, bundledAudioPaths()['RainDropsLong_mixdown.aac'].slice(1)),
   );
-  server = await serveBuild({ '/test-audio/slow.aac': trickle(rain, 12, 400) });
+  rainLength = rain.length;
+  server = await serveBuild({ '/test-audio/part.aac': stallAfter(rain, PART_BYTES) });
   browser = await launchBrowser();
 });
 after(async () => {
@@ -66,26 +69,19 @@ describe('slow links', () => {
   });
 
   it('a sound on its way shows how much has arrived, to the eye and to a screen reader', async () => {
-    const app = await openApp(browser, server.origin, '/rainDropsDetail?rain=/test-audio/slow.aac');
+    // A third of the first 64 KB, then nothing for a while: too little to start the sound from.
+    const app = await openApp(browser, server.origin, '/rainDropsDetail?rain=/test-audio/part.aac');
     const { page } = app;
     try {
       const spinner = page.getByRole('progressbar', { name: 'Loading' }).locator('visible=true');
-      const seen: number[] = [];
-      for (const end = Date.now() + 15_000; Date.now() < end; await sleep(100)) {
-        const now = await spinner.getAttribute('aria-valuenow').catch(() => null);
-        if (now !== null && Number(now) !== seen[seen.length - 1]) seen.push(Number(now));
-        if (seen.length === 3)
-          await page.screenshot({ path: 'e2e/artifacts/loading-progress.png' });
-        if ((await control(page, 'Play Rain Drops').count()) > 0) break;
-      }
-      assert.ok(seen.length >= 3, `several readings on the way: ${seen.join(', ')}`);
-      assert.deepEqual(
-        [...seen].sort((a, b) => a - b),
-        seen,
-        'the share only grows',
-      );
-      assert.ok(seen.every((p) => p >= 0 && p <= 100));
-      await control(page, 'Play Rain Drops').waitFor({ timeout: 10_000 });
+      const expected = Math.round((PART_BYTES / rainLength) * 100);
+      await page
+        .locator(`[role="progressbar"][aria-valuenow="${expected}"]`)
+        .locator('visible=true')
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await spinner.getAttribute('aria-valuemax'), '100');
+      await page.waitForFunction(() => !!document.querySelector('[data-testid="player-progress"]'));
+      await page.screenshot({ path: 'e2e/artifacts/loading-progress.png' });
     } finally {
       await app.close();
     }
