@@ -41,6 +41,8 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
   private readonly progressListeners = new Set<(fraction: number | null) => void>();
   /** The app timer that ends a fade (the sleep timer's last minute) by pausing. */
   private fadeEnd: ReturnType<typeof setTimeout> | null = null;
+  /** A fade has lowered the gain since the last play. */
+  private faded = false;
 
   constructor() {
     super({
@@ -287,6 +289,7 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     const from = gain.value;
     gain.cancelScheduledValues(now);
     gain.setValueAtTime(from, now);
+    this.faded = true;
     if (ms > 0) gain.setValueCurveAtTime(fadeCurve(from), now, ms / 1000);
     this.fadeEnd = setTimeout(() => {
       this.fadeEnd = null;
@@ -355,13 +358,14 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     const voice = this.voice;
     if (!voice || voice.sounding) return;
     claimOutput(this);
-    // A fade may have left the gain low: every play starts at full level (a decoded voice
-    // then fades itself in from silence).
-    if (this.gain && this.context) {
+    // A fade left the gain low: the play after it starts at full level (a decoded voice then
+    // fades itself in from silence). Plays without a fade before them leave the gain alone.
+    if (this.faded && this.gain && this.context) {
       const now = this.context.currentTime;
       this.gain.gain.cancelScheduledValues(now);
       this.gain.gain.setValueAtTime(1, now);
     }
+    this.faded = false;
     voice.start();
   }
 }
