@@ -108,7 +108,8 @@ describe('start-up', () => {
       );
       assert.ok(seen.splash < timer.fired && seen.home > timer.fired, JSON.stringify(seen));
       assert.equal(await splash.count(), 0);
-      assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, location);
+      // An address that matches no route becomes the root that it shows.
+      assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/');
       assert.deepEqual(
         app.events().filter((e) => e.name === 'screen_view'),
         [{ name: 'screen_view', params: { screen_name: 'Home' } }],
