@@ -15,6 +15,12 @@
 //   itself (the page asks for the sound before the app's script runs): against a raw load that
 //   a twin page starts at the same navigation, before any script of its own.
 //
+// - tap to first sample: after the same navigation, Play is tapped the moment it shows; from
+//   the player's box to Play (open-to-Play), from the tap to the first sample at the speakers
+//   (by the context's output timestamp), and from the box to that sample (open-to-first-sample),
+//   against a raw fetch + whole decode of the same file in the same page; on the bundled
+//   soundscapes over loopback and over an emulated 1.6 Mbit/s link.
+//
 //   npx tsx bench/time_to_ready.ts [--trials 8] [--seconds 240] [--port 4733] [--reuse-build]
 //   (--seconds caps the whole run)
 import type http from 'node:http';
@@ -22,6 +28,7 @@ import type http from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
+import { emulateSlowLink, type LinkConditions } from '../tools/browser/slow_link';
 import {
   benchOptions,
   bundledSound,
@@ -290,6 +297,114 @@ async function sameMomentTrial(browser: Browser, origin: string, url: string): P
   }
 }
 
+/** A link of 1.6 Mbit/s with a 40 ms round trip. */
+const LINK_1600: LinkConditions = { latencyMs: 40, bytesPerSecond: 1_600_000 / 8 };
+
+// In the page: taps Play the moment it stands, then waits for the source that tap starts and
+// maps its start on the audio clock to the page's clock through the output timestamp: the
+// moment its first sample reaches the speakers. Returns [tap, first sample] in page ms.
+const TAP_WHEN_READY = `(async () => {
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
+  const limit = performance.now() + 60000;
+  const box = () => document.querySelector('[data-testid="zaduziduruvuze"]');
+  for (;;) {
+    const control = box() && box().querySelector('[aria-label]');
+    if (control && control.getAttribute('aria-label') === 'Play' && window.__firstGainAt !== undefined) {
+      const before = window.__probe.report().starts.length;
+      const tap = performance.now();
+      control.click();
+      const context = window.__probe.context();
+      let start;
+      for (;;) {
+        const starts = window.__probe.report().starts;
+        if (starts.length > before && context.state === 'running') {
+          start = Math.max(starts[before].at, starts[before].when);
+          if (context.currentTime > start + 0.02) break;
+        }
+        if (performance.now() > limit) throw new Error('no sound after the tap');
+        await pause();
+      }
+      const stamp = context.getOutputTimestamp();
+      return [tap, stamp.performanceTime + (start - stamp.contextTime) * 1000];
+    }
+    if (performance.now() > limit) throw new Error('Play never showed');
+    await pause();
+  }
+})()`;
+
+interface TapTrial {
+  readonly openToPlay: number;
+  readonly tapToSample: number;
+  readonly openToSample: number;
+  readonly raw: number;
+}
+
+async function tapTrial(
+  browser: Browser,
+  origin: string,
+  url: string,
+  link: LinkConditions | null,
+): Promise<TapTrial> {
+  const app = await openOursPage(browser);
+  try {
+    await app.page.goto(`${origin}/home`);
+    await sleep(3000);
+    if (link) await emulateSlowLink(await app.context.newCDPSession(app.page), link);
+    // The raw load comes after: the tap reads the page's first audio context, the app's.
+    await navigate(app.page, playerLink('', url));
+    const [tap, sample] = (await app.page.evaluate(TAP_WHEN_READY)) as [number, number];
+    const graph = await app.page.evaluate(() => window.__probe.report());
+    const readyAt = await app.page.evaluate(
+      () => (window as unknown as { __firstGainAt: number }).__firstGainAt,
+    );
+    const mounted = graph.mountedAt!;
+    await app.page.evaluate(
+      `document.querySelector('[data-testid="zaduziduruvuze"] [aria-label]').click()`,
+    );
+    await sleep(300);
+    const raw = await rawLoad(app.page, url);
+    return {
+      openToPlay: Math.max(readyAt, tap) - mounted,
+      tapToSample: sample - tap,
+      openToSample: sample - mounted,
+      raw: raw.total,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+function tapFigures(trials: TapTrial[]) {
+  const m = (pick: (t: TapTrial) => number) => median(trials.map(pick));
+  return {
+    trials: trials.length,
+    'open to Play ms': round(
+      m((t) => t.openToPlay),
+      1,
+    ),
+    'tap to first sample ms': round(
+      m((t) => t.tapToSample),
+      1,
+    ),
+    'open to first sample ms': round(
+      m((t) => t.openToSample),
+      1,
+    ),
+    'raw fetch+decode ms': round(
+      m((t) => t.raw),
+      1,
+    ),
+    'Play / raw': round(
+      m((t) => t.openToPlay / t.raw),
+      3,
+    ),
+    'first sample / raw': round(
+      m((t) => t.openToSample / t.raw),
+      3,
+    ),
+  };
+}
+
 // A sound whose server never answers.
 const SILENT_URL = '/bench-audio/never-answers';
 
@@ -327,18 +442,25 @@ async function main() {
   const options = benchOptions({ seconds: 240, trials: 8, port: 4733 });
   const dist = exportBuild('time_to_ready', options.reuseBuild);
   const sounds: BenchSound[] = [toneSound(), bundledSound('eightfan_mixdown.aac'), noiseSound()];
+  const soundscapes: BenchSound[] = [
+    bundledSound('onewhitenoise_mixdown.aac'),
+    bundledSound('eightfan_mixdown.aac'),
+    bundledSound('threesleepwaves_mixdown.aac'),
+  ];
   const held: http.ServerResponse[] = [];
-  const server = await serveBench(dist, options.port, sounds, {
+  const server = await serveBench(dist, options.port, [...sounds, ...soundscapes], {
     [SILENT_URL]: (_req, res) => void held.push(res),
   });
   const browser = await launchBrowser();
   const deadline = Date.now() + options.seconds * 1000;
   const table: Record<string, ReturnType<typeof figures>> = {};
   const parts: Record<string, ReturnType<typeof breakdown>> = {};
+  const taps: Record<string, ReturnType<typeof tapFigures>> = {};
   try {
     // One unmeasured run warms the server's file cache and Chromium's code caches.
     await coldTrial(browser, server.origin, soundPath(sounds[0]!));
-    for (const sound of sounds) {
+    // `--taps-only`: the tap to first sample alone.
+    for (const sound of process.argv.includes('--taps-only') ? [] : sounds) {
       const url = soundPath(sound);
       const navigation: Trial[] = [];
       const sameMoment: Trial[] = [];
@@ -365,13 +487,28 @@ async function main() {
       parts[`${sound.name}, cold deep link`] = breakdown(cold);
       parts[`${sound.name}, cold deep link from navigation`] = breakdown(coldSameNavigation);
     }
+    const links: [string, LinkConditions | null][] = [
+      ['loopback', null],
+      ['1.6 Mbit/s', LINK_1600],
+    ];
+    for (const [linkName, link] of links) {
+      for (const sound of link ? soundscapes.slice(0, 2) : soundscapes) {
+        const trials: TapTrial[] = [];
+        for (let i = 0; i < options.trials && Date.now() < deadline; i += 1) {
+          trials.push(await tapTrial(browser, server.origin, soundPath(sound), link));
+        }
+        if (trials.length > 0) taps[`${sound.name}, ${linkName}`] = tapFigures(trials);
+      }
+    }
+    console.log('\ntap to first sample: after a navigation, Play tapped the moment it shows');
+    console.table(taps);
     console.log('\ntime to ready: player on the page to its play button, against raw fetch+decode');
     console.table(table);
     for (const [name, rows] of Object.entries(parts)) {
       console.log(`\n${name}: where the time went (medians, ms)`);
       console.table(rows);
     }
-    console.log(JSON.stringify({ table, parts }));
+    console.log(JSON.stringify({ table, parts, taps }));
   } finally {
     await browser.close();
     await server.close();
