@@ -329,7 +329,10 @@ async function checkOutcome(app: AppPage, c: Case): Promise<void> {
     assert.ok(outcome.fails.test(loadErrors(app)[1]!), loadErrors(app)[1]);
     assert.ok(again.labels.slice(shown).includes('Loading'), 'the spinner for the fresh attempt');
     assert.equal(again.labels.at(-1), 'Play');
-    assert.equal(again.starts.length, 0, 'nothing started');
+    // A file that stops half-way may have played its opening on the fresh attempt: it is silent
+    // once the failure is told.
+    assert.equal(again.held, 0, 'nothing left sounding');
+    assert.equal(again.sources.length, 0, 'nothing left sounding');
     return;
   }
   await control(page, 'Play').waitFor({ timeout: GIVE_UP_MS + 10_000 });

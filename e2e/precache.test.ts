@@ -162,7 +162,13 @@ describe('offline cache on a first visit', () => {
     const app = await openThrough(server.origin);
     const { page } = app;
     await openSound(page, 'Rain Drops');
-    const rain = log.find((r) => r.path === sounds['RainDropsLong_mixdown.aac'] && !r.background)!;
+    // Play shows once the sound's opening is in; the rest of the file follows.
+    const opened = () =>
+      log.find((r) => r.path === sounds['RainDropsLong_mixdown.aac'] && !r.background);
+    for (const end = Date.now() + 30_000; !opened()?.completed && Date.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const rain = opened()!;
     assert.ok(rain?.completed, 'the opened sound came down whole');
     const early = log.filter((r) => r !== rain && r.start < rain.end!);
     assert.deepEqual(
@@ -197,7 +203,11 @@ describe('offline cache on a first visit', () => {
     const tapped = Date.now();
     const atTap = log.filter((r) => r.background && r.end === null);
     await openSound(page, title);
-    const mine = log.find((r) => r.path === later && !r.background)!;
+    const mineOf = () => log.find((r) => r.path === later && !r.background);
+    for (const end = Date.now() + 30_000; !mineOf()?.completed && Date.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const mine = mineOf()!;
     assert.ok(mine?.completed, `${title} came down whole`);
     // What the background had under way gave way at once, cut short.
     assert.ok(atTap.length > 0, 'a background fetch was under way at the tap');

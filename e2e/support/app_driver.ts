@@ -191,7 +191,13 @@ export async function assertAppStillWorks(page: Page, title = 'Ocean Waves'): Pr
   await control(page, 'Pause').waitFor({ timeout: 5000 });
   const problem = await playingProblem(page);
   if (problem) throw new Error(`${title} does not play: ${problem}`);
-  const graph = await probeReport(page);
+  // A sound that starts from its opening holds a second source for the moment of each handover.
+  const graph = await until(
+    () => probeReport(page),
+    (g) => g.counters.livePlayers === 1 && g.counters.liveNodes === 2,
+    'players and nodes left over',
+    3000,
+  ).catch(async () => probeReport(page));
   if (graph.counters.livePlayers !== 1 || graph.counters.liveNodes !== 2) {
     throw new Error(`players and nodes left over: ${JSON.stringify(graph.counters)}`);
   }

@@ -13,7 +13,7 @@ export interface GraphReport {
   };
   readonly contextState: string | null;
   readonly currentTime: number;
-  /** Source nodes started and not yet ended. */
+  /** Source nodes started and not yet ended, less one handing over to the next as it starts. */
   readonly sources: { loop: boolean; loopStart: number; loopEnd: number }[];
   /**
    * Of `sources`, those still held: never told to stop, or told to stop later than the
@@ -91,6 +91,14 @@ export const AUDIO_PROBE_SCRIPT = `
     const stop = firstStop.get(s);
     return !stop || stop.until - stop.at > FADE_LIMIT;
   };
+  // A source told to stop at the very moment another starts hands the sound over to it (the
+  // engine's stretches of a sound that starts from its opening): one sound, not two.
+  const handsOver = (s) => {
+    const span = spanOf.get(s);
+    if (!span || span.until === null) return false;
+    return [...live].some((o) => o !== s && spanOf.has(o) && Math.abs(spanOf.get(o).from - span.until) < 1e-9);
+  };
+  const sounding = () => [...live].filter((s) => !handsOver(s));
   const overlaps = [];
   const hiddenStarts = [];
   const sinks = new Set();
@@ -156,7 +164,7 @@ export const AUDIO_PROBE_SCRIPT = `
       spanOf.set(this, span);
       live.add(this);
       this.addEventListener('ended', () => live.delete(this));
-      const held = [...live].filter(isHeld).length;
+      const held = sounding().filter(isHeld).length;
       if (held > 1) overlaps.push({ at: this.context.currentTime, held });
       if (document.hidden) hiddenStarts.push(performance.now());
       return start.call(this, when, offset, ...rest);
@@ -213,8 +221,8 @@ export const AUDIO_PROBE_SCRIPT = `
         counters: { ...(window.__noctelleAudio || {}) },
         contextState: context ? context.state : null,
         currentTime: context ? context.currentTime : 0,
-        sources: [...live].map((s) => ({ loop: s.loop, loopStart: s.loopStart, loopEnd: s.loopEnd })),
-        held: [...live].filter(isHeld).length,
+        sources: sounding().map((s) => ({ loop: s.loop, loopStart: s.loopStart, loopEnd: s.loopEnd })),
+        held: sounding().filter(isHeld).length,
         overlaps: overlaps.slice(),
         hiddenStarts: hiddenStarts.slice(),
         starts: starts.slice(),

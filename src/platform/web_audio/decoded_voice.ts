@@ -13,9 +13,12 @@ import type { Voice, VoiceEvents } from './voice';
 
 // Starting or cutting a waveform mid-cycle clicks; a ramp this short is not heard as a fade.
 export const FADE_SECONDS = 0.012;
-// How far ahead a stretch's start is scheduled, so that the render thread has not passed it
-// when the request reaches it.
+// How far ahead a stretch's first start is scheduled, so that the render thread has not passed
+// it when the request reaches it (a start in the past would begin late, at the wrong sample).
 const LEAD_SECONDS = 0.03;
+// A handover has no one waiting on it: it is scheduled well ahead, so that a busy main thread
+// cannot make it late.
+const HANDOVER_LEAD_SECONDS = 0.25;
 // The end of a stretch is not played: the last frames of a decode cut short may lack what the
 // following bytes add to them.
 const TAIL_SECONDS = 0.1;
@@ -123,7 +126,7 @@ export class DecodedVoice implements Voice {
     const stopsAt = previous.stopsAt ?? this.end;
     // The previous stretch's own end, on the audio clock, in frames.
     const endFrame = Math.round((previous.startedAt + (stopsAt - previous.startOffset)) * rate);
-    const soonFrame = Math.round(this.soon() * rate);
+    const soonFrame = Math.round(this.soon(HANDOVER_LEAD_SECONDS) * rate);
     const nowFrame = Math.ceil(this.context.currentTime * rate);
     this.current = null;
     if (endFrame <= nowFrame) {
@@ -194,10 +197,10 @@ export class DecodedVoice implements Voice {
     this.fading.clear();
   }
 
-  /** A moment shortly ahead on the audio clock, on a sample. */
-  private soon(): number {
+  /** A moment `lead` seconds ahead on the audio clock, on a sample. */
+  private soon(lead = LEAD_SECONDS): number {
     const rate = this.buffer.sampleRate;
-    return Math.ceil((this.context.currentTime + LEAD_SECONDS) * rate) / rate;
+    return Math.ceil((this.context.currentTime + lead) * rate) / rate;
   }
 
   private starve(): void {

@@ -142,9 +142,11 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
       if (growing) {
         // It was ready and may be playing: the sound has failed, as a stream that breaks does.
         this.eventsOf(() => growing!).broke(failure);
+        this.dropGain();
         return;
       }
       this.dropVoice();
+      this.dropGain();
       this.failed = true;
       this.update({ playing: false, processingState: 'idle' });
       throw failure;
@@ -324,11 +326,7 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
     this.dropVoice();
     this.closeListeners();
     this.progressListeners.clear();
-    if (this.gain) {
-      this.gain.disconnect();
-      this.gain = null;
-      webAudioCounters.liveNodes -= 1;
-    }
+    this.dropGain();
     this.context = null;
     releaseOutput(this);
     webAudioCounters.livePlayers -= 1;
@@ -343,6 +341,14 @@ export class WebAudioPlayer extends PlayerStateBase implements AudioPlayer {
       releaseOutput(this);
     }
     this.update({ playing: false });
+  }
+
+  /** A failed load, like a dispose, leaves no node behind; a fresh attempt makes a new one. */
+  private dropGain(): void {
+    if (!this.gain) return;
+    this.gain.disconnect();
+    this.gain = null;
+    webAudioCounters.liveNodes -= 1;
   }
 
   private ensureGain(context: AudioContext): GainNode {
