@@ -22,7 +22,7 @@ function setUp() {
   const player = new FakeAudioPlayer();
   const put = (patch: Partial<PlayerState>) => {
     player.emit(patch);
-    players.set(new Map([[player, player.state]]));
+    players.set(new Map([[player, { title: undefined, state: player.state }]]));
   };
   let sheets = 0;
   const sheetListeners = new Set<() => void>();
@@ -114,7 +114,8 @@ describe('night screen', () => {
     const { players, watch, brightness } = setUp();
     const player = new FakeAudioPlayer();
     player.emit({ processingState: 'ready', playing: true });
-    const follow = () => players.set(new Map([[player, player.state]]));
+    const follow = () =>
+      players.set(new Map([[player, { title: undefined, state: player.state }]]));
     const stop = player.subscribe(follow);
     follow();
     const timer = createSleepTimer(systemClock, players);

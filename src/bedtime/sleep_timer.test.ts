@@ -48,7 +48,8 @@ function setUp() {
   const add = (playing: boolean) => {
     const player = new FakeAudioPlayer();
     player.emit({ processingState: 'ready', playing });
-    const follow = () => players.set(new Map(players.get()).set(player, player.state));
+    const follow = () =>
+      players.set(new Map(players.get()).set(player, { title: undefined, state: player.state }));
     player.subscribe(follow);
     follow();
     return player;

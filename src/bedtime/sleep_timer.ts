@@ -69,7 +69,7 @@ export function createSleepTimer(
     const endsAt = state.get().endsAt;
     if (!fading || endsAt === null) return;
     const remaining = Math.max(0, endsAt - clock.now());
-    for (const [player, state] of players.get()) {
+    for (const [player, { state }] of players.get()) {
       // A player heard again during the last minute (played, or over a stall) fades over what
       // is left of it, from the level it has.
       const heard = isHeard(state);
@@ -95,8 +95,8 @@ export function createSleepTimer(
   const end = () => {
     clear(false);
     // Whatever still plays stops as a pause does; the players bring their level back.
-    for (const [player, { playing }] of players.get()) {
-      if (playing) request(() => player.pause());
+    for (const [player, { state }] of players.get()) {
+      if (state.playing) request(() => player.pause());
     }
     state.set(OFF);
   };

@@ -2,11 +2,11 @@
 // sound's title, which goes back to that screen (the same live page, as the back action does),
 // and a pause or play button. It floats over the list, whose end gets room to scroll clear of it,
 // so it takes nothing from the screen's layout, and it is gone when nothing plays.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../base/store';
-import { placedSounds, type PlacedSound } from '../custom_code/widgets/placed_sounds';
+import { livePlayers } from '../bedtime/live_players';
 import { cssColor, LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { MaterialIcon } from '../loom/ui/material_icon';
 import type { AudioPlayer, PlayerState } from '../platform/audio_player/audio_player';
@@ -23,6 +23,12 @@ const LABEL = toTextStyle(
 export const NOW_PLAYING_HEIGHT = 56;
 export const NOW_PLAYING_MARGIN = 12;
 
+/** A placed player and its sound's name. */
+export interface PlacedSound {
+  readonly player: AudioPlayer;
+  readonly title: string | undefined;
+}
+
 /** The newest placed sound and whether the bar shows it. */
 export interface NowPlaying {
   readonly sound: PlacedSound | null;
@@ -33,8 +39,13 @@ export interface NowPlaying {
 
 /** The newest placed sound, whether it plays and whether the bar shows it. */
 export function useNowPlaying(): NowPlaying {
-  const placed = useStore(placedSounds);
-  const sound = placed[placed.length - 1] ?? null;
+  const newest = [...useStore(livePlayers)].at(-1);
+  const newestPlayer = newest?.[0];
+  const newestTitle = newest?.[1].title;
+  const sound = useMemo<PlacedSound | null>(
+    () => (newestPlayer ? { player: newestPlayer, title: newestTitle } : null),
+    [newestPlayer, newestTitle],
+  );
   const [seen, setSeen] = useState<{ player: AudioPlayer; state: PlayerState } | null>(null);
   // Paused from the bar itself: it stays, so that the sound can be played on from here.
   const [pausedFrom, setPausedFrom] = useState<AudioPlayer | null>(null);

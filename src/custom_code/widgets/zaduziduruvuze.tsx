@@ -26,7 +26,6 @@ import type { AudioSessionConfiguration } from '../../platform/audio_session/aud
 import type { NowPlaying } from '../../platform/media_controls/media_controls';
 import { services } from '../../platform/services';
 import { LOAD_FAILURE_TEXT, type LoadFailure } from './load_failure_text';
-import { placeSound } from './placed_sounds';
 
 /**
  * Spoken-audio playback with lasting media focus, pausing instead of being ducked. The Android
@@ -167,8 +166,8 @@ function setUpLoopingPlayer(
 ): LoopingPlayer & { tearDown: () => void } {
   const { appLifecycle, statusBar, audioSession, createAudioPlayer, network } = services();
   const player = createAudioPlayer();
-  // Listed for the sleep timer and the night screen while it is placed.
-  const untrack = trackPlayer(player);
+  // Listed for the sleep timer, the night screen and the now-playing bar while it is placed.
+  const untrack = trackPlayer(player, title);
   let removed = false;
   let cancelInterruptions: (() => void) | null = null;
   const notices = createStore<PlayerNotices>(NO_NOTICES);
@@ -204,7 +203,6 @@ function setUpLoopingPlayer(
   const stopProgress = player.onLoadProgress?.((progress) => {
     if (player.state.processingState === 'loading') tell({ progress });
   });
-  const unplace = placeSound(player, title);
 
   const init = async () => {
     const session = await audioSession.instance();
@@ -239,7 +237,6 @@ function setUpLoopingPlayer(
       stopFailures?.();
       stopFollowing();
       stopProgress?.();
-      unplace();
       request(() => player.dispose());
       cancelInterruptions?.();
       cancelInterruptions = null;
