@@ -16,6 +16,7 @@ import {
   openApp,
   playingProblem,
   probeReport,
+  until,
   waitForLine,
   LOAD_ERROR,
 } from './support/app_driver';
@@ -69,8 +70,14 @@ describe('a failed load', () => {
       await control(page, 'Pause').waitFor({ timeout: 10_000 });
       assert.ok((await probeReport(page)).labels.slice(shown).includes('Loading'));
       assert.equal(await playingProblem(page), null);
-      const [source] = (await probeReport(page)).sources;
-      assert.ok(source?.loop, 'the sound loops');
+      // The fresh attempt may start from the sound's opening; the loop is the whole sound's,
+      // once it has taken over.
+      await until(
+        async () => (await probeReport(page)).sources.map((s) => s.loop),
+        (loops) => loops.length === 1 && loops[0] === true,
+        'the sound loops',
+        10_000,
+      );
       await control(page, 'Pause').click();
       await control(page, 'Play').waitFor();
       assert.equal(loadErrors(app).length, 1, 'nothing more went wrong');
