@@ -22,44 +22,13 @@ import {
   sleep,
   soundPath,
 } from './support/bench_env';
-
-const ELEMENT_PAGE = `<!doctype html><meta charset="utf-8"><title>element loop</title>
-<audio id="a" loop preload="auto"></audio>
-<script>
-window.__element = {
-  async load(src) {
-    const a = document.getElementById('a');
-    const ready = new Promise((resolve) => a.addEventListener('canplaythrough', resolve, { once: true }));
-    a.src = src;
-    await ready;
-  },
-  play: () => document.getElementById('a').play(),
-};
-</script>`;
-
-interface ProcessInfo {
-  readonly type: string;
-  readonly id: number;
-  readonly cpuTime: number;
-}
+import { ELEMENT_LOOP_PAGE, processes } from './support/browser_cpu';
 
 interface Usage {
   /** CPU seconds per second of playback. */
   readonly renderer: number;
   readonly allProcesses: number;
   readonly mainThreadTasks: number;
-}
-
-async function processes(browser: Browser): Promise<ProcessInfo[]> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: ProcessInfo[];
-    };
-    return processInfo;
-  } finally {
-    await session.detach();
-  }
 }
 
 /** The page's main-thread task time so far, in seconds, through one session kept open. */
@@ -117,7 +86,7 @@ async function main() {
   const sound = bundledSound(options.text('sound', 'RainDropsLong_mixdown.aac'));
   const dist = exportBuild('cpu', options.reuseBuild);
   const server = await serveBench(dist, options.port, [sound], {
-    '/bench/element.html': html(ELEMENT_PAGE),
+    '/bench/element.html': html(ELEMENT_LOOP_PAGE),
   });
   const url = soundPath(sound);
   const ours: Usage[] = [];

@@ -9,7 +9,7 @@
 // Shift key every 20 s, which the app takes as input and draws nothing for.
 //
 //   npx tsx bench/night.ts [--seconds 180] [--port 4736] [--reuse-build]
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AUDIO_PROBE_SCRIPT } from '../tools/browser/audio_probe';
 import {
@@ -25,20 +25,7 @@ import {
   soundPath,
   toneSound,
 } from './support/bench_env';
-
-const ELEMENT_PAGE = `<!doctype html><meta charset="utf-8"><title>element loop</title>
-<audio id="a" loop preload="auto"></audio>
-<script>
-window.__element = {
-  async load(src) {
-    const a = document.getElementById('a');
-    const ready = new Promise((resolve) => a.addEventListener('canplaythrough', resolve, { once: true }));
-    a.src = src;
-    await ready;
-  },
-  play: () => document.getElementById('a').play(),
-};
-</script>`;
+import { ELEMENT_LOOP_PAGE, rendererCpu } from './support/browser_cpu';
 
 interface Cost {
   /** Renderer CPU, percent of one core. */
@@ -47,18 +34,6 @@ interface Cost {
   readonly drawnFramesPerMinute: number;
   /** Null for the page without React. */
   readonly commitsPerMinute: number | null;
-}
-
-async function rendererCpu(browser: Browser): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; cpuTime: number }[];
-    };
-    return processInfo.filter((p) => p.type === 'renderer').reduce((s, p) => s + p.cpuTime, 0);
-  } finally {
-    await session.detach();
-  }
 }
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
@@ -118,7 +93,7 @@ async function main() {
   const dist = exportBuild('night', options.reuseBuild);
   const sound = toneSound();
   const server = await serveBench(dist, options.port, [sound], {
-    '/bench/element.html': html(ELEMENT_PAGE),
+    '/bench/element.html': html(ELEMENT_LOOP_PAGE),
   });
   const url = soundPath(sound);
   const startApp = async (page: Page) => {

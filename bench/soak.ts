@@ -25,14 +25,9 @@ import {
   serveBench,
   sleep,
 } from './support/bench_env';
+import { processes } from './support/browser_cpu';
 
 const MB = 1024 * 1024;
-
-interface ProcessInfo {
-  readonly type: string;
-  readonly id: number;
-  readonly cpuTime: number;
-}
 
 /** Private memory of a process in bytes (resident pages of its own), or 0 if unreadable. */
 function privateBytes(pid: number): number {
@@ -48,19 +43,11 @@ function privateBytes(pid: number): number {
 
 /** CPU seconds so far and private memory now of a browser's renderer processes. */
 export async function renderers(browser: Browser): Promise<{ cpu: number; memory: number }> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: ProcessInfo[];
-    };
-    const mine = processInfo.filter((p) => p.type === 'renderer');
-    return {
-      cpu: mine.reduce((sum, p) => sum + p.cpuTime, 0),
-      memory: mine.reduce((sum, p) => sum + privateBytes(p.id), 0),
-    };
-  } finally {
-    await session.detach();
-  }
+  const mine = (await processes(browser)).filter((p) => p.type === 'renderer');
+  return {
+    cpu: mine.reduce((sum, p) => sum + p.cpuTime, 0),
+    memory: mine.reduce((sum, p) => sum + privateBytes(p.id), 0),
+  };
 }
 
 /** One measurement of a page after garbage collection. */
