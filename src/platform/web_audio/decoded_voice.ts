@@ -23,6 +23,20 @@ const HANDOVER_LEAD_SECONDS = 0.25;
 // following bytes add to them.
 const TAIL_SECONDS = 0.1;
 
+/**
+ * The nearest frame at or before `frame` whose time, `frame / rate`, turns back into exactly
+ * `frame` on the render thread (which multiplies a start time by the rate and rounds up). For
+ * about one frame in seven the division and the multiplication do not meet: a start there is
+ * taken as a fraction of a frame off, and the source plays interpolated samples instead of the
+ * file's own, and a stop there ends one frame early or late.
+ */
+export function exactFrame(frame: number, rate: number): number {
+  for (let f = frame; f > frame - 64; f -= 1) {
+    if ((f / rate) * rate === f) return f;
+  }
+  return frame;
+}
+
 interface Sounding {
   readonly source: AudioBufferSourceNode;
   /** Context time at which the source starts (or started). */
@@ -135,7 +149,7 @@ export class DecodedVoice implements Voice {
       this.launch(stopsAt, this.soon(), false);
       return;
     }
-    const atFrame = Math.min(soonFrame, endFrame);
+    const atFrame = exactFrame(Math.min(soonFrame, endFrame), rate);
     const offsetFrame =
       Math.round(previous.startOffset * rate) + atFrame - Math.round(previous.startedAt * rate);
     const at = atFrame / rate;
@@ -200,7 +214,7 @@ export class DecodedVoice implements Voice {
   /** A moment `lead` seconds ahead on the audio clock, on a sample. */
   private soon(lead = LEAD_SECONDS): number {
     const rate = this.buffer.sampleRate;
-    return Math.ceil((this.context.currentTime + lead) * rate) / rate;
+    return exactFrame(Math.ceil((this.context.currentTime + lead) * rate), rate) / rate;
   }
 
   private starve(): void {

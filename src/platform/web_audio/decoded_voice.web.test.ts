@@ -1,7 +1,7 @@
 // A decoded voice that starts from an opening: stretches handed over on the audio clock at the
 // sample reached, the wait when one runs out, and what it holds. A hand-driven clock and
 // sources stand in for the Web Audio API.
-import { DecodedVoice } from './decoded_voice';
+import { DecodedVoice, exactFrame } from './decoded_voice';
 import type { VoiceEvents } from './voice';
 
 const RATE = 48_000;
@@ -153,5 +153,20 @@ describe('a sound started from its opening', () => {
     voice.start();
     expect(frames(sources[1]!.started!.offset)).toBe(frames(3.9));
     expect(told).toEqual(['waiting']);
+  });
+});
+
+describe('the frames handovers are scheduled on', () => {
+  // 1002 at 48 kHz and 1001 at 44.1 kHz are frames whose time does not turn back into them.
+  it.each([
+    [48_000, 1002],
+    [44_100, 1001],
+    [48_000, 48_000],
+  ])('at %i Hz, frame %i moves to the nearest earlier frame whose time is exact', (rate, frame) => {
+    const f = exactFrame(frame, rate);
+    expect(f).toBeLessThanOrEqual(frame);
+    expect(frame - f).toBeLessThan(16);
+    expect((f / rate) * rate).toBe(f);
+    for (let g = f + 1; g <= frame; g += 1) expect((g / rate) * rate).not.toBe(g);
   });
 });
