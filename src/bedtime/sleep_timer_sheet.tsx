@@ -1,18 +1,14 @@
 // The sleep timer's sheet, in the information sheet's style: "Done", the title, and one panel
 // with a row per choice (Off, 15 min ... 2 h), the current one marked. Choosing sets the timer
 // and closes the sheet.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logTap } from '../backend/firebase_analytics/log_tap';
 import { useStore } from '../base/store';
 import { cssColor, LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { MaterialIcon } from '../loom/ui/material_icon';
-import {
-  showModalBottomSheet,
-  useCloseSheet,
-  useSheetScrollTracker,
-} from '../loom/ui/modal_bottom_sheet';
-import { InfoSection, Plain, SHEET_TEXT } from '../components/info_sheet_parts';
+import { showModalBottomSheet, useCloseSheet } from '../loom/ui/modal_bottom_sheet';
+import { InfoSection, Plain, SheetBody } from '../components/info_sheet_parts';
 import { choiceLabel, sleepTimer, TIMER_CHOICES } from './sleep_timer';
 
 const theme = LoomTheme.of();
@@ -47,7 +43,6 @@ export function openSleepTimerSheet(maxHeight: number, bottomInset: number): Pro
 
 export function SleepTimerSheet() {
   const closeSheet = useCloseSheet();
-  const trackScroll = useSheetScrollTracker();
   const { minutes: current } = useStore(sleepTimer.state);
 
   const choose = (minutes: number | null) => {
@@ -62,19 +57,7 @@ export function SleepTimerSheet() {
 
   return (
     <View style={styles.sheet}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        onScroll={(e) => trackScroll(e.nativeEvent.contentOffset.y)}
-        scrollEventThrottle={16}
-      >
-        <View style={styles.doneRow}>
-          <Plain onPress={onDone} label="Done" style={styles.doneTarget} autoFocus>
-            <Text style={SHEET_TEXT.done}>Done</Text>
-          </Plain>
-        </View>
-        <Text style={[SHEET_TEXT.title, styles.title]} role="heading" aria-level={2}>
-          Sleep timer
-        </Text>
+      <SheetBody title="Sleep timer" onDone={onDone}>
         <InfoSection label="STOP THE SOUND AFTER" height={TIMER_CHOICES.length * ROW_HEIGHT}>
           {TIMER_CHOICES.map((minutes) => {
             const chosen = minutes === current;
@@ -93,7 +76,7 @@ export function SleepTimerSheet() {
             );
           })}
         </InfoSection>
-      </ScrollView>
+      </SheetBody>
     </View>
   );
 }
@@ -106,17 +89,6 @@ const styles = StyleSheet.create({
     backgroundColor: THEME_CSS.bottomSheetBackground,
     flexShrink: 1,
   },
-  content: { paddingTop: 34, paddingBottom: 24 },
-  doneRow: { alignItems: 'flex-end', paddingLeft: 16, paddingRight: 24, paddingBottom: 12 },
-  doneTarget: {
-    minWidth: 44,
-    minHeight: 44,
-    padding: 12,
-    margin: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { paddingLeft: 20, paddingTop: 10, paddingBottom: 20 },
   row: {
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 // The information sheet: what the app is, its version, what is planned, and ways to reach
 // the developer (mail, share, rate), with "Done" to close it.
 import { useRef, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useNotice } from '../loom/ui/notice';
 import { useScreenSize } from '../loom/ui/screen_column';
@@ -10,11 +10,11 @@ import { image } from '../images';
 import { useComponentModel } from '../loom/loom_model';
 import { THEME_CSS } from '../loom/loom_theme';
 import { around, divide, getWidgetBoundingBox, launchURL } from '../loom/loom_util';
-import { useCloseSheet, useSheetScrollTracker } from '../loom/ui/modal_bottom_sheet';
+import { useCloseSheet } from '../loom/ui/modal_bottom_sheet';
 import { services } from '../platform/services';
 import { CONTACT_EMAIL, FIRM_DESCRIPTION, WEBSITE_URL } from '../settings';
 import { BottomSheetInfoModel } from './bottom_sheet_info_model';
-import { InfoSection, ListRow, Plain, SHEET_TEXT } from './info_sheet_parts';
+import { InfoSection, ListRow, SheetBody, SHEET_TEXT } from './info_sheet_parts';
 import { mailLink } from './mail_link';
 
 export const WELCOME_TEXT =
@@ -106,7 +106,6 @@ const SECTIONS: readonly SectionSpec[] = [
 export function BottomSheetInfoWidget() {
   useComponentModel(BottomSheetInfoModel);
   const closeSheet = useCloseSheet();
-  const trackScroll = useSheetScrollTracker();
   const { width } = useScreenSize();
   const shareRow = useRef<View>(null);
   const [notice, showNotice] = useNotice();
@@ -152,25 +151,7 @@ export function BottomSheetInfoWidget() {
 
   return (
     <View style={sheetStyles.sheet}>
-      <ScrollView
-        contentContainerStyle={sheetStyles.content}
-        onScroll={(e) => trackScroll(e.nativeEvent.contentOffset.y)}
-        scrollEventThrottle={16}
-      >
-        <View style={sheetStyles.doneRow}>
-          <Plain
-            onPress={onDone}
-            label="Done"
-            testID="sheet-done"
-            style={sheetStyles.doneTarget}
-            autoFocus
-          >
-            <Text style={SHEET_TEXT.done}>Done</Text>
-          </Plain>
-        </View>
-        <Text style={[SHEET_TEXT.title, sheetStyles.title]} role="heading" aria-level={2}>
-          Information
-        </Text>
+      <SheetBody title="Information" onDone={onDone} doneTestID="sheet-done">
         {SECTIONS.map((section) => (
           <InfoSection
             key={section.label}
@@ -181,7 +162,7 @@ export function BottomSheetInfoWidget() {
             {section.content(context)}
           </InfoSection>
         ))}
-      </ScrollView>
+      </SheetBody>
       {notice}
     </View>
   );
@@ -195,18 +176,6 @@ const sheetStyles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: THEME_CSS.bottomSheetBackground,
   },
-  content: { paddingTop: 34, paddingBottom: 24 },
-  doneRow: { alignItems: 'flex-end', paddingLeft: 16, paddingRight: 24, paddingBottom: 12 },
-  // A tap target of at least 44 × 44 around the word, which stays where it was drawn.
-  doneTarget: {
-    minWidth: 44,
-    minHeight: 44,
-    padding: 12,
-    margin: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { paddingLeft: 20, paddingTop: 10, paddingBottom: 20 },
   inset: { paddingHorizontal: 20 },
   version: { alignSelf: 'flex-end', paddingTop: 20, paddingRight: 20 },
   logoRow: { alignItems: 'center', paddingBottom: 10 },

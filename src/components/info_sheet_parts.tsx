@@ -1,11 +1,20 @@
 // The pieces the information sheet is built of: its text styles, a tappable area without tap
 // feedback, a contact row, and a section (a label over a panel of fixed height).
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScreenSize } from '../loom/ui/screen_column';
 import { LoomTheme, override, THEME_CSS, toTextStyle } from '../loom/loom_theme';
 import { MaterialIcon, type MaterialIconName } from '../loom/ui/material_icon';
+import { useSheetScrollTracker } from '../loom/ui/modal_bottom_sheet';
 
 type IconName = MaterialIconName;
 
@@ -60,6 +69,43 @@ export function Plain(props: {
   );
 }
 
+/**
+ * A sheet's scrolling body: "Done" at the top right (which takes the focus), the sheet's
+ * heading, then its panels. Its scrolling is followed, so that the sheet is only dragged down
+ * from the top.
+ */
+export function SheetBody(props: {
+  title: string;
+  onDone: () => void;
+  doneTestID?: string;
+  children: ReactNode;
+}) {
+  const trackScroll = useSheetScrollTracker();
+  return (
+    <ScrollView
+      contentContainerStyle={partStyles.content}
+      onScroll={(e) => trackScroll(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+    >
+      <View style={partStyles.doneRow}>
+        <Plain
+          onPress={props.onDone}
+          label="Done"
+          testID={props.doneTestID}
+          style={partStyles.doneTarget}
+          autoFocus
+        >
+          <Text style={SHEET_TEXT.done}>Done</Text>
+        </Plain>
+      </View>
+      <Text style={[SHEET_TEXT.title, partStyles.title]} role="heading" aria-level={2}>
+        {props.title}
+      </Text>
+      {props.children}
+    </ScrollView>
+  );
+}
+
 /** One contact row: icon, title and a forward chevron. */
 export function ListRow(props: { icon: IconName; title: string; onPress: () => void }) {
   return (
@@ -105,6 +151,18 @@ export function InfoSection(props: {
 }
 
 const partStyles = StyleSheet.create({
+  content: { paddingTop: 34, paddingBottom: 24 },
+  doneRow: { alignItems: 'flex-end', paddingLeft: 16, paddingRight: 24, paddingBottom: 12 },
+  // A tap target of at least 44 × 44 around the word, which stays where it was drawn.
+  doneTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    padding: 12,
+    margin: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { paddingLeft: 20, paddingTop: 10, paddingBottom: 20 },
   label: { paddingLeft: 38, paddingBottom: 12 },
   panelSpacing: { paddingHorizontal: 20, paddingBottom: 30, alignItems: 'center' },
   panel: {
