@@ -2,11 +2,11 @@
 // run, the player takes that request over instead of asking again, and nothing plays until a
 // tap. Links that lead to no player ask for no sound at all.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, serveBuild, type AppPage } from './support/harness';
+import { servedApp, type AppPage } from './support/harness';
 import {
   bundledAudioPaths,
   control,
@@ -17,19 +17,9 @@ import {
   waitForHome,
 } from './support/app_driver';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveBuild>>;
+const suite = servedApp();
 const RAIN = bundledAudioPaths()['RainDropsLong_mixdown.aac'];
 const SOUND_FILES = Object.values(bundledAudioPaths());
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await serveBuild();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 interface EarlyRequestSeen {
   readonly href: string | null;
@@ -59,12 +49,12 @@ function soundRequests(app: AppPage): string[] {
 
 describe('a detail link opened cold', () => {
   test('asks for its sound once, before the app runs; the player takes it over; silent until a tap', async () => {
-    const app = await openApp(browser, server.origin, '/rainDropsDetail');
+    const app = await openApp(suite.browser, suite.server.origin, '/rainDropsDetail');
     try {
       const play = control(app.page, 'Play');
       await play.waitFor({ timeout: 15_000 });
       const seen = await earlyRequestSeen(app.page);
-      assert.equal(seen.href, server.origin + RAIN);
+      assert.equal(seen.href, suite.server.origin + RAIN);
       assert.ok(seen.taken, 'the player took the request over');
       assert.equal(seen.contexts, 1, 'one audio context in the page');
       assert.deepEqual(soundRequests(app), [RAIN], 'the sound was asked for once');
@@ -87,11 +77,11 @@ describe('a detail link opened cold', () => {
 
   test('a link value that is a sound elsewhere is asked for as the player would', async () => {
     const link = `/waveDetail?oceanwaves=${encodeURIComponent(RAIN)}`;
-    const app = await openApp(browser, server.origin, link);
+    const app = await openApp(suite.browser, suite.server.origin, link);
     try {
       await control(app.page, 'Play').waitFor({ timeout: 15_000 });
       const seen = await earlyRequestSeen(app.page);
-      assert.equal(seen.href, server.origin + RAIN);
+      assert.equal(seen.href, suite.server.origin + RAIN);
       assert.ok(seen.taken);
       assert.deepEqual(soundRequests(app), [RAIN]);
     } finally {
@@ -101,7 +91,7 @@ describe('a detail link opened cold', () => {
 
   for (const location of ['/', '/home', '/nowhere', '/rainDropsDetail/more']) {
     test(`${location} asks for no sound`, async () => {
-      const app = await openApp(browser, server.origin, location);
+      const app = await openApp(suite.browser, suite.server.origin, location);
       try {
         await waitForHome(app.page, 10_000);
         assert.equal((await earlyRequestSeen(app.page)).href, null);

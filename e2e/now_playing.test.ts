@@ -2,12 +2,11 @@
 // to the same live screen as the browser's Back does, and a pause and play button. Nothing of the
 // kind shows while nothing plays.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StaticServer } from '../tools/web_build/static_server';
-import { launchBrowser, serveBuild } from './support/harness';
+import { servedApp } from './support/harness';
 import {
   card,
   control,
@@ -18,24 +17,14 @@ import {
   waitForHome,
 } from './support/app_driver';
 
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = servedApp();
 
 const bar = (page: Page) =>
   page.getByRole('region', { name: 'Now playing' }).locator('visible=true');
 
 describe('now playing on home', () => {
   it('pauses and plays the sound beneath and goes back to its living screen', async () => {
-    const app = await openApp(browser, server.origin, '/');
+    const app = await openApp(suite.browser, suite.server.origin, '/');
     const { page } = app;
     try {
       await waitForHome(page);

@@ -2,25 +2,14 @@
 // pushed home screen: nothing is rebuilt. The sound plays on, its file is not fetched again, no
 // screen logs a second screen view, the list keeps its place and focus stays on its card.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StaticServer } from '../tools/web_build/static_server';
-import { launchBrowser, serveBuild } from './support/harness';
+import { servedApp } from './support/harness';
 import { card, control, frames, openApp, playingProblem, waitForHome } from './support/app_driver';
 
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = servedApp();
 
 /** The scroll offset of the visible home list. */
 function listScroll(page: Page): Promise<number> {
@@ -42,7 +31,7 @@ function focused(page: Page): Promise<string> {
 
 describe('turning the phone', () => {
   it('keeps the sound playing under the pushed home, the list in place and focus on its card', async () => {
-    const app = await openApp(browser, server.origin, '/');
+    const app = await openApp(suite.browser, suite.server.origin, '/');
     const { page } = app;
     try {
       await waitForHome(page);

@@ -3,25 +3,14 @@
 // control is named with its sound, every Tab stop has a name, the logo is read once, the orb's
 // focus ring stands out and the sound's ready state is announced politely.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { StaticServer } from '../tools/web_build/static_server';
-import { launchBrowser, serveBuild } from './support/harness';
+import { servedApp } from './support/harness';
 import { card, control, frames, openApp, waitForHome } from './support/app_driver';
 
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = servedApp();
 
 interface Focus {
   readonly text: string;
@@ -61,7 +50,7 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
 
 describe('following the screens', () => {
   it('moves focus to each new heading, names the tab and the control', async () => {
-    const app = await openApp(browser, server.origin, '/');
+    const app = await openApp(suite.browser, suite.server.origin, '/');
     const { page } = app;
     try {
       await waitForHome(page);

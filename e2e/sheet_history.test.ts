@@ -2,13 +2,12 @@
 // sheet's entry leaves nothing behind, so one Back reaches the screen before home and Forward
 // never lands on a step that shows nothing.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SOUNDS } from '../src/sounds/sound_catalogue';
-import type { StaticServer } from '../tools/web_build/static_server';
-import { launchBrowser, serveBuild } from './support/harness';
+import { servedApp } from './support/harness';
 import {
   card,
   control,
@@ -20,17 +19,7 @@ import {
   waitForHome,
 } from './support/app_driver';
 
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
+const suite = servedApp();
 
 const RAIN = SOUNDS.find((s) => s.routeName === 'RainDropsDetail')!;
 const RAIN_PATH = `/${RAIN.path}`;
@@ -78,7 +67,7 @@ async function shows(page: Page, what: string, path: string, label: string): Pro
 describe('history after the information sheet', () => {
   for (const [how, close] of Object.entries(CLOSES)) {
     test(`closed by ${how}: Back and Forward walk the screens, with no dead step`, async () => {
-      const app = await openApp(browser, server.origin, '/');
+      const app = await openApp(suite.browser, suite.server.origin, '/');
       const { page } = app;
       await waitForHome(page);
       await card(page, RAIN.homeTitle).click();

@@ -2,6 +2,7 @@
 // the exported web build, served on 127.0.0.1.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -24,6 +25,34 @@ export function serveBuild(routes?: Record<string, RouteHandler>): Promise<Stati
     throw new Error(`No web build in ${DIST_DIR}: run \`npm run build:web\` first.`);
   }
   return startStaticServer({ root: DIST_DIR, routes });
+}
+
+/**
+ * The served build and a browser for one file's tests: both opened before its first test and
+ * closed after its last.
+ */
+export function servedApp(): { readonly browser: Browser; readonly server: StaticServer } {
+  const opened: { browser?: Browser; server?: StaticServer } = {};
+  before(async () => {
+    opened.server = await serveBuild();
+    opened.browser = await launchBrowser();
+  });
+  after(async () => {
+    await opened.browser?.close();
+    await opened.server?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The browser suite has not started yet.');
+    return value;
+  };
+  return {
+    get browser() {
+      return ready(opened.browser);
+    },
+    get server() {
+      return ready(opened.server);
+    },
+  };
 }
 
 /** A page with its console lines and page errors recorded. */
