@@ -26,9 +26,9 @@ export interface StressReport {
   readonly detailsMounted: number;
   /** The screens that can be seen now: screen names, and "splash". */
   readonly visible: string[];
-  /** The accessible name of the visible detail screen's player control, if one is seen. */
+  /** The verb of the visible detail screen's player control ("Play", "Pause"), if one is seen. */
   readonly control: string | null;
-  /** The player controls of every mounted detail screen, covered ones included. */
+  /** The verbs of the player controls of every mounted detail screen, covered ones included. */
   readonly controls: string[];
   readonly sheets: number;
   /** Gain and source nodes connected and not yet disconnected. */
@@ -113,7 +113,8 @@ export const STRESS_PROBE_SCRIPT = `
       const details = screens.filter((el) => el.getAttribute('data-testid') === 'detail');
       const labelOf = (el) => {
         const control = el.querySelector('[data-testid="zaduziduruvuze"] [aria-label]');
-        return control ? control.getAttribute('aria-label') : null;
+        // The control is named with its sound ("Pause Lullaby"); the walk follows its verb.
+        return control ? control.getAttribute('aria-label').split(' ')[0] : null;
       };
       const detail = details.find(shown);
       const nodes = [...connected];
