@@ -114,17 +114,25 @@ describe('typical use', () => {
     await card(page, 'Rain Drops').scrollIntoViewIfNeeded();
     const thumb = (await page.getByTestId('card-RainDropsDetail').locator('img').boundingBox())!;
     // Every frame of the flight: the flying box's style changes once per animation frame,
-    // and an observer sees each change (the first at its start, the last before it is removed).
+    // and an observer sees each change (the first at its start, the last before it is removed),
+    // with the time of each and of the box's removal.
     await page.evaluate(() => {
-      const w = window as unknown as { flight: { x: number; y: number; w: number; h: number }[] };
+      const w = window as unknown as {
+        flight: { x: number; y: number; w: number; h: number; t: number }[];
+        landedAt: number;
+      };
       w.flight = [];
+      w.landedAt = 0;
       new MutationObserver(() => {
         const el = document.querySelector('[data-testid="hero-flight"]');
-        if (!el) return;
+        if (!el) {
+          if (w.flight.length > 0 && w.landedAt === 0) w.landedAt = performance.now();
+          return;
+        }
         const r = el.getBoundingClientRect();
         const last = w.flight[w.flight.length - 1];
         if (last && last.x === r.x && last.y === r.y && last.w === r.width) return;
-        w.flight.push({ x: r.x, y: r.y, w: r.width, h: r.height });
+        w.flight.push({ x: r.x, y: r.y, w: r.width, h: r.height, t: performance.now() });
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     await card(page, 'Rain Drops').click();
@@ -142,8 +150,13 @@ describe('typical use', () => {
     // lies on the way from there to the artwork, further along than the one before, and the
     // last frame drawn is all but there (the one that would be exactly there is removed in
     // the same commit as the flying box).
-    type Box = { x: number; y: number; w: number; h: number };
-    const flight = await page.evaluate(() => (window as unknown as { flight: Box[] }).flight);
+    type Box = { x: number; y: number; w: number; h: number; t: number };
+    // Play can show before the flight has landed: the flight is read once its box is gone.
+    await page.waitForFunction(() => (window as unknown as { landedAt: number }).landedAt > 0);
+    const { flight, landedAt } = await page.evaluate(() => {
+      const w = window as unknown as { flight: Box[]; landedAt: number };
+      return { flight: w.flight, landedAt: w.landedAt };
+    });
     const artwork = await page.evaluate(() => {
       const r = document.elementFromPoint(206, 200)!.getBoundingClientRect();
       return { x: r.x, y: r.y, w: r.width, h: r.height };
@@ -168,7 +181,13 @@ describe('typical use', () => {
       if (i > 0) assert.ok(p > along[i - 1]!, `frame ${i} goes back: ${along.join(' ')}`);
     });
     assert.ok(flight.length >= 5, `${flight.length} frames`);
-    assert.ok(along.at(-1)! > 0.95, `lands: ${along.join(' ')}`);
+    // A machine too busy to draw a frame makes the flight catch up with its clock in one step:
+    // then the last frame drawn may be further back, but only with a dropped frame before the landing.
+    const lastGap = landedAt - flight.at(-1)!.t;
+    assert.ok(
+      along.at(-1)! > 0.95 || lastGap > 50,
+      `lands: ${along.join(' ')}, ${Math.round(lastGap)} ms after the last frame`,
+    );
     const labels = (await report(page)).labels;
     assert.deepEqual(labels.slice(-2), ['Loading', 'Play'], 'the spinner, then the play button');
     assert.equal((await report(page)).sources.length, 0, 'nothing plays before play');
