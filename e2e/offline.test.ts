@@ -28,17 +28,31 @@ after(async () => {
   await browser.close();
 });
 
-/** The page's caches by name, each with the paths it holds, sorted. */
-function cacheContents(page: Page): Promise<Record<string, string[]>> {
-  return page.evaluate(async () => {
+/**
+ * The page's caches by name, each with the paths it holds, sorted. Read through the DevTools
+ * protocol: the page's own `caches.open` would create a cache that a worker deletes between
+ * listing the names and opening it, and that empty cache would stay.
+ */
+async function cacheContents(page: Page): Promise<Record<string, string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { origin } = new URL(page.url());
+    const { caches } = await cdp.send('CacheStorage.requestCacheNames', { securityOrigin: origin });
     const out: Record<string, string[]> = {};
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      out[name] = (await cache.keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search);
-      out[name]!.sort();
+    for (const { cacheId, cacheName } of caches) {
+      const entries = await cdp
+        .send('CacheStorage.requestEntries', { cacheId, pageSize: 10_000 })
+        .catch(() => null);
+      // Deleted since it was listed: it is gone.
+      if (!entries) continue;
+      out[cacheName] = entries.cacheDataEntries
+        .map(({ requestURL }) => new URL(requestURL).pathname + new URL(requestURL).search)
+        .sort();
     }
     return out;
-  });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Waits until a service worker controls the page. */
