@@ -26,11 +26,11 @@ jest.mock('./bundled_audio', () => ({
 // Bundled once: each run below is a fresh page.
 const SCRIPT = earlyRequestScript(earlyRequestLinks(bundledAudioUrl as (object: string) => string));
 
-/** The URL the page's script asks for at `link`, or null when it asks for nothing. */
-function askedEarlyAt(link: string): string | null {
+type PageFetch = (href: string, init: RequestInit) => Promise<Response>;
+
+/** Runs the page's script as a page at `link` would, with `page` as its global and `fetch`. */
+function runScriptAt(link: string, page: Record<string, unknown>, fetch: PageFetch): void {
   const url = new URL(link, ORIGIN);
-  const asked: string[] = [];
-  const page = { AudioContext: class {} };
   const run = new Function(
     'globalThis',
     'window',
@@ -46,13 +46,19 @@ function askedEarlyAt(link: string): string | null {
     page,
     { pathname: url.pathname, search: url.search },
     { baseURI: url.href },
-    (href: string) => {
-      asked.push(href);
-      return new Promise(() => undefined);
-    },
+    fetch,
     URL,
     AbortController,
   );
+}
+
+/** The URL the page's script asks for at `link`, or null when it asks for nothing. */
+function askedEarlyAt(link: string): string | null {
+  const asked: string[] = [];
+  runScriptAt(link, { AudioContext: class {} }, (href) => {
+    asked.push(href);
+    return new Promise(() => undefined);
+  });
   return asked.length ? asked[0]! : null;
 }
 
@@ -197,7 +203,7 @@ async function earlyRequestOf(
   };
   let signal: AbortSignal | undefined;
   const pieceSize = 16 * KB;
-  const fetch = (_href: string, init: RequestInit) => {
+  const fetch: PageFetch = (_href, init) => {
     signal = init.signal ?? undefined;
     let at = 0;
     const stream = new ReadableStream<Uint8Array>({
@@ -211,25 +217,7 @@ async function earlyRequestOf(
       new Response(stream, { headers: { 'Content-Length': String(announced) } }),
     );
   };
-  const link = new URL('/rainDropsDetail', ORIGIN);
-  new Function(
-    'globalThis',
-    'window',
-    'location',
-    'document',
-    'fetch',
-    'URL',
-    'AbortController',
-    SCRIPT,
-  )(
-    page,
-    page,
-    { pathname: link.pathname, search: '' },
-    { baseURI: link.href },
-    fetch,
-    URL,
-    AbortController,
-  );
+  runScriptAt('/rainDropsDetail', page, fetch);
   const request = page.__noctelleEarlyRequest as EarlyRequest;
   let pieces = 0;
   request.onProgress(() => (pieces += 1));
