@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
+import { screenshotSharpness } from '../tools/browser/screenshot_sharpness';
 import type { StaticServer } from '../tools/web_build/static_server';
 import { launchBrowser, openPage, serveBuild } from './support/harness';
 import { waitForLine } from './support/app_driver';
@@ -118,6 +119,53 @@ describe('start-up', () => {
       await app.close();
     });
   }
+  test("the app takes over from the page's own splash without a blurred frame", async () => {
+    const app = await openPage(browser);
+    const { page } = app;
+    // A second visit: the splash file is at hand, and the page draws it from its first paint.
+    await page.goto(server.origin + '/');
+    await page.getByText(HOME_HEADING).waitFor({ timeout: 5000 });
+    await page.addInitScript({
+      content: `new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid="splash"]')) return;
+        window.splashAt = Date.now();
+        o.disconnect();
+      }).observe(document, { subtree: true, childList: true });`,
+    });
+    // Every frame the browser draws, with the wall-clock time it was drawn at.
+    const cdp = await page.context().newCDPSession(page);
+    const shots: { at: number; png: Buffer }[] = [];
+    cdp.on('Page.screencastFrame', (frame) => {
+      shots.push({
+        at: (frame.metadata.timestamp ?? 0) * 1000,
+        png: Buffer.from(frame.data, 'base64'),
+      });
+      void cdp
+        .send('Page.screencastFrameAck', { sessionId: frame.sessionId })
+        .catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('Page.stopScreencast');
+    const splashAt = await page.evaluate(
+      () => (window as unknown as { splashAt: number }).splashAt,
+    );
+    // The app's splash is the page's: the page's last frame before the app's first, and each
+    // frame the app draws after it, are as sharp as the last one (the splash from its file).
+    const first = Math.max(0, shots.findIndex((s) => s.at >= splashAt) - 1);
+    const sharpness: number[] = [];
+    for (const shot of shots.slice(first))
+      sharpness.push(await screenshotSharpness(page, shot.png));
+    assert.ok(sharpness.length >= 2, `${sharpness.length} frames`);
+    const drawn = sharpness.at(-1)!;
+    assert.ok(
+      sharpness.every((s) => s > drawn * 0.9),
+      `sharpness ${sharpness.map((s) => s.toFixed(2)).join(' ')}`,
+    );
+    await app.close();
+  });
 });
 
 describe('deep links', () => {
