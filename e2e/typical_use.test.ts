@@ -97,6 +97,33 @@ async function axeViolations(page: Page): Promise<string[]> {
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title} `) }).locator('visible=true');
 
+// Kept as script text: the page gets exactly this. What each drawn frame shows once the detail
+// screen is there, until just after the flight has landed: the flying image, the artwork in its
+// place (what a tap at its middle meets, none of it see-through up to the page), or neither.
+const FRAME_SAMPLER_SCRIPT = `(() => {
+  window.shown = [];
+  // An Image is drawn as its box's background; its own <img> is see-through (react-native-web).
+  const drawn = (el) => {
+    if (el === null) return false;
+    for (let e = el.tagName === 'IMG' ? el.parentElement : el; e; e = e.parentElement) {
+      if (getComputedStyle(e).opacity === '0') return false;
+    }
+    return true;
+  };
+  const sample = () => {
+    const detail = Array.from(document.querySelectorAll('[data-testid="detail"]')).some(
+      (d) => d.getBoundingClientRect().width > 0 && getComputedStyle(d).visibility !== 'hidden',
+    );
+    if (detail) {
+      if (drawn(document.querySelector('[data-testid^="hero-flight"]'))) shown.push('flight');
+      else if (drawn(document.elementFromPoint(206, 200))) shown.push('artwork');
+      else shown.push('neither');
+    }
+    if (!window.landedAt || performance.now() < window.landedAt + 100) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+})();`;
+
 describe('typical use', () => {
   test('from the splash to a sound playing under the home screen and back', async () => {
     const app = await openApp();
@@ -135,6 +162,7 @@ describe('typical use', () => {
         w.flight.push({ x: r.x, y: r.y, w: r.width, h: r.height, t: performance.now() });
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
+    await page.evaluate(FRAME_SAMPLER_SCRIPT);
     await card(page, 'Rain Drops').click();
     await control(page, 'Play').waitFor({ timeout: 10_000 });
     assert.deepEqual(
@@ -153,10 +181,14 @@ describe('typical use', () => {
     type Box = { x: number; y: number; w: number; h: number; t: number };
     // Play can show before the flight has landed: the flight is read once its box is gone.
     await page.waitForFunction(() => (window as unknown as { landedAt: number }).landedAt > 0);
-    const { flight, landedAt } = await page.evaluate(() => {
-      const w = window as unknown as { flight: Box[]; landedAt: number };
-      return { flight: w.flight, landedAt: w.landedAt };
+    const { flight, landedAt, shown } = await page.evaluate(() => {
+      const w = window as unknown as { flight: Box[]; landedAt: number; shown: string[] };
+      return { flight: w.flight, landedAt: w.landedAt, shown: w.shown };
     });
+    // From the detail screen's first frame the image is there: first where the card was, then on
+    // its way (no frame with a blank space for the artwork), then the artwork itself.
+    assert.ok(shown.length > 0 && !shown.includes('neither'), shown.join(' '));
+    assert.equal(shown[0], 'flight');
     const artwork = await page.evaluate(() => {
       const r = document.elementFromPoint(206, 200)!.getBoundingClientRect();
       return { x: r.x, y: r.y, w: r.width, h: r.height };

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { getWidgetBoundingBox } from '../loom_util';
+import { createStore, useStore, type Store } from '../../base/store';
 import { showOverlay } from './overlay_host';
 
 interface Rect {
@@ -52,7 +53,7 @@ async function visibleSource(tag: string): Promise<{ rect: Rect; end: HeroEnd } 
   return undefined;
 }
 // A flight that a tap has started and whose destination has not appeared yet.
-const pending = new Map<string, Promise<{ from: Rect; end: HeroEnd } | undefined>>();
+const pending = new Map<string, Promise<Flight | undefined>>();
 
 // On the web the rectangle is read at once, before the tap's navigation hides the card.
 function measureView(view: View | null): Promise<Rect | undefined> {
@@ -82,17 +83,35 @@ function afterQuietFrame(): Promise<void> {
   });
 }
 
+/** Where a flight lands, once the destination is laid out. */
+interface Landing {
+  readonly to: Rect;
+  readonly toEnd: HeroEnd;
+}
+
+/** An image lifted above the pages at one end of a flight, and flown to the other once it lands. */
+interface Flight {
+  /** Flies to `to`, which is hidden until the image is there. */
+  land(to: Rect, toEnd: HeroEnd): void;
+  /** Puts the image down where it was lifted: the destination never came. */
+  cancel(): void;
+}
+
+// A lifted image whose destination does not appear within this time is put back.
+const LANDING_WAIT_MS = 1000;
+
 function FlightLayer(props: {
   from: Rect;
-  to: Rect;
   fromEnd: HeroEnd;
-  toEnd: HeroEnd;
+  landing: Store<Landing | undefined>;
   progress: Animated.Value;
   onFlying: () => void;
 }) {
-  const { from, to, progress, onFlying } = props;
+  const { from, fromEnd, progress, onFlying } = props;
+  const landing = useStore(props.landing);
   const [flying, setFlying] = useState(false);
   useEffect(() => {
+    if (!landing) return;
     let live = true;
     void afterQuietFrame().then(() => {
       if (!live) return;
@@ -102,10 +121,13 @@ function FlightLayer(props: {
     return () => {
       live = false;
     };
-  }, [onFlying]);
+  }, [landing, onFlying]);
+  // Until it lands the image lies where it was lifted, so the screen never shows neither end.
+  const to = landing?.to ?? from;
+  const toEnd = landing?.toEnd ?? fromEnd;
   const lerp = (a: number, b: number) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
-  const corner = (k: keyof Corners) => lerp(props.fromEnd.corners[k], props.toEnd.corners[k]);
+  const corner = (k: keyof Corners) => lerp(fromEnd.corners[k], toEnd.corners[k]);
   const box = {
     position: 'absolute' as const,
     left: lerp(from.left, to.left),
@@ -117,51 +139,74 @@ function FlightLayer(props: {
     borderTopRightRadius: corner('topRight'),
     borderBottomLeftRadius: corner('bottomLeft'),
     borderBottomRightRadius: corner('bottomRight'),
-    opacity: flying ? 1 : 0,
   };
   const fill = { position: 'absolute' as const, left: 0, top: 0, right: 0, bottom: 0 };
   return (
     <Animated.View style={box} testID={flying ? 'hero-flight' : 'hero-flight-waiting'}>
       <Image
-        source={props.fromEnd.image}
+        source={fromEnd.image}
         style={[fill, { width: '100%', height: '100%' }]}
         resizeMode="cover"
       />
-      <Animated.Image
-        source={props.toEnd.image}
-        style={[fill, { width: '100%', height: '100%', opacity: progress }]}
-        resizeMode="cover"
-      />
+      {landing && (
+        <Animated.Image
+          source={toEnd.image}
+          style={[fill, { width: '100%', height: '100%', opacity: progress }]}
+          resizeMode="cover"
+        />
+      )}
     </Animated.View>
   );
 }
 
-function fly(from: Rect, fromEnd: HeroEnd, to: Rect, toEnd: HeroEnd): void {
+/** Lifts `fromEnd`'s image above the pages at `from`, hiding `fromEnd` beneath it. */
+function liftOff(from: Rect, fromEnd: HeroEnd): Flight {
   const progress = new Animated.Value(0);
-  toEnd.setHidden(true);
+  const landing = createStore<Landing | undefined>(undefined);
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(deadline);
+    landing.get()?.toEnd.setHidden(false);
+    fromEnd.setHidden(false);
+    remove();
+  };
   const start = () => {
-    fromEnd.setHidden(true);
     Animated.timing(progress, {
       toValue: 1,
       duration: FLIGHT_MS,
       easing: Easing.bezier(0.2, 0, 0, 1),
       useNativeDriver: false,
-    }).start(() => {
-      toEnd.setHidden(false);
-      fromEnd.setHidden(false);
-      remove();
-    });
+    }).start(finish);
   };
+  const deadline = setTimeout(finish, LANDING_WAIT_MS);
+  fromEnd.setHidden(true);
   const remove = showOverlay(
     <FlightLayer
       from={from}
-      to={to}
       fromEnd={fromEnd}
-      toEnd={toEnd}
+      landing={landing}
       progress={progress}
       onFlying={start}
     />,
   );
+  return {
+    land(to, toEnd) {
+      if (done) {
+        toEnd.setHidden(false);
+        return;
+      }
+      clearTimeout(deadline);
+      toEnd.setHidden(true);
+      landing.set({ to, toEnd });
+    },
+    cancel: finish,
+  };
+}
+
+function fly(from: Rect, fromEnd: HeroEnd, to: Rect, toEnd: HeroEnd): void {
+  liftOff(from, fromEnd).land(to, toEnd);
 }
 
 /** One end of a flight: a measurable view that can hide while an image flies in its place. */
@@ -229,12 +274,16 @@ void AccessibilityInfo.isReduceMotionEnabled()
   .catch(() => undefined);
 AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => (reduceMotion = on));
 
-/** Starts the flight from the card that carries `tag`; called by the card's tap before it navigates. */
+/**
+ * Starts the flight from the card that carries `tag`; called by the card's tap before it
+ * navigates. The card's image is lifted at once and waits above the pages for the detail
+ * screen's artwork to be laid out.
+ */
 export function launchHeroFlight(tag: string): void {
   if (reduceMotion) return;
   pending.set(
     tag,
-    visibleSource(tag).then((found) => (found ? { from: found.rect, end: found.end } : undefined)),
+    visibleSource(tag).then((found) => (found ? liftOff(found.rect, found.end) : undefined)),
   );
 }
 
@@ -271,10 +320,13 @@ export function HeroDestination({ tag, image, corners, style, children }: HeroPr
     (end: HeroEnd) => {
       const flight = pending.get(tag);
       pending.delete(tag);
-      void Promise.all([end.measure(), flight]).then(([to, from]) => {
+      void Promise.all([end.measure(), flight]).then(([to, lifted]) => {
         setRect(to);
-        if (from && to) fly(from.from, from.end, to, end);
-        else end.setHidden(false);
+        if (lifted && to) lifted.land(to, end);
+        else {
+          lifted?.cancel();
+          end.setHidden(false);
+        }
       });
     },
     [tag],
