@@ -281,6 +281,10 @@ AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => (reduceMotion 
  */
 export function launchHeroFlight(tag: string): void {
   if (reduceMotion) return;
+  // A second tap (on this card or another) before a screen took the first: the first image is
+  // put back rather than left lying above the screen that opens.
+  for (const earlier of pending.values()) void earlier.then((flight) => flight?.cancel());
+  pending.clear();
   pending.set(
     tag,
     visibleSource(tag).then((found) => (found ? liftOff(found.rect, found.end) : undefined)),
