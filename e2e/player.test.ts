@@ -12,6 +12,7 @@ import {
   type GraphReport,
 } from '../tools/browser/audio_probe';
 import { encodeWav, longestSilenceMs, seamSteps, sineTone } from '../tools/browser/wav';
+import { FADE_SECONDS } from '../src/platform/web_audio/decoded_voice';
 import { SOUNDS } from '../src/sounds/sound_catalogue';
 import { launchBrowser, openPage, serveBuild, type AppPage } from './support/harness';
 import { frames } from './support/app_driver';
@@ -150,14 +151,21 @@ describe('the looping player', () => {
       // after it has ended is a stop with no time.
       const pauses = graph.stops.filter((stop) => stop.when > stop.at);
       assert.equal(pauses.length, 1, JSON.stringify(graph.stops));
-      const expectedOffset = (pauses[0]!.at - first!.at) % TONE_SECONDS;
+      // The pause's instant is the engine's own reading of the clock, where its fade begins.
+      const expectedOffset = (pauses[0]!.when - FADE_SECONDS - first!.at) % TONE_SECONDS;
       await page.getByRole('button', { name: 'Play' }).press('Enter');
       await waitForControl(page, 'Pause');
       graph = await report(page);
       assert.equal(graph.starts.length, 2);
-      // Resumed at the position of the pause request, to the sample.
+      // Resumed at the position of the pause request. The start's instant is the probe's reading
+      // of the audio clock, a moment after the engine's: the clock moves on by itself in render
+      // quanta of 128 frames, and a page held up between the two readings (a garbage
+      // collection) sees it a quantum or two later. Within three quanta, well short of the
+      // fade, which a resume from its end would add.
+      const slack = (3 * 128) / sampleRate;
+      assert.ok(slack < FADE_SECONDS);
       assert.ok(
-        Math.abs(graph.starts[1]!.offset - expectedOffset) < 1 / sampleRate,
+        Math.abs(graph.starts[1]!.offset - expectedOffset) < slack,
         `resumed at ${graph.starts[1]!.offset}, paused at ${expectedOffset}`,
       );
 

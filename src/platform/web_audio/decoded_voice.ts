@@ -72,9 +72,14 @@ export class DecodedVoice implements Voice {
   }
 
   get position(): number {
+    return this.positionAt(this.context.currentTime);
+  }
+
+  /** Where the sound is at `now` on the audio clock. */
+  private positionAt(now: number): number {
     const current = this.current;
     if (!current) return this.offset;
-    const at = current.startOffset + (this.context.currentTime - current.startedAt);
+    const at = current.startOffset + (now - current.startedAt);
     const duration = this.buffer.duration;
     if (current.source.loop) return ((at % duration) + duration) % duration;
     return Math.max(0, Math.min(at, current.stopsAt ?? duration));
@@ -169,10 +174,11 @@ export class DecodedVoice implements Voice {
     }
     const current = this.current;
     if (!current) return;
-    const { context } = this;
-    this.offset = this.position;
+    // One reading of the audio clock, which moves on by itself: the place kept and the fade
+    // start at the same instant.
+    const now = this.context.currentTime;
+    this.offset = this.positionAt(now);
     this.current = null;
-    const now = context.currentTime;
     const gain = this.output.gain;
     gain.cancelScheduledValues(now);
     gain.setValueAtTime(gain.value, now);
