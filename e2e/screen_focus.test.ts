@@ -65,6 +65,16 @@ describe('following the screens', () => {
       await control(page, 'Play Rain Drops').waitFor({ timeout: 10_000 });
       let focus = await focusAfterChange(page);
       assert.deepEqual([focus.text, focus.heading], ['Rain Drops', true]);
+      // Reached from the keyboard, the heading shows the app's own ring, not the browser's.
+      assert.deepEqual(
+        await page.evaluate(() => {
+          const style = getComputedStyle(document.activeElement!);
+          return [style.outlineStyle, style.outlineColor, style.outlineWidth];
+        }),
+        ['solid', 'rgb(155, 130, 255)', '2px'],
+      );
+      await page.waitForFunction(() => !document.querySelector('[data-testid^="hero-flight"]'));
+      await page.screenshot({ path: 'e2e/artifacts/focus-ring-heading.png' });
       assert.equal(await page.title(), 'Rain Drops – NoctelleLoom');
       const ready = page.locator('[data-testid="player-announcement"]').locator('visible=true');
       assert.equal(await ready.textContent(), 'Rain Drops is ready to play');
