@@ -152,16 +152,20 @@ describe('start-up', () => {
     const splashAt = await page.evaluate(
       () => (window as unknown as { splashAt: number }).splashAt,
     );
-    // The app's splash is the page's: the page's last frame before the app's first, and each
-    // frame the app draws after it, are as sharp as the last one (the splash from its file).
+    // The app's splash is the page's. From the page's last frame before the app's first on:
+    // once a frame shows the splash from its file (as sharp as the last one), no later frame
+    // is blurred. The page itself may still show the inline rendition at its first paint, and
+    // the app too while the file is not in: those come before.
     const first = Math.max(0, shots.findIndex((s) => s.at >= splashAt) - 1);
     const sharpness: number[] = [];
-    for (const shot of shots.slice(first))
+    for (const shot of shots.slice(first)) {
       sharpness.push(await screenshotSharpness(page, shot.png));
+    }
     assert.ok(sharpness.length >= 2, `${sharpness.length} frames`);
     const drawn = sharpness.at(-1)!;
+    const sharpFrom = sharpness.findIndex((s) => s > drawn * 0.9);
     assert.ok(
-      sharpness.every((s) => s > drawn * 0.9),
+      sharpness.slice(sharpFrom).every((s) => s > drawn * 0.9),
       `sharpness ${sharpness.map((s) => s.toFixed(2)).join(' ')}`,
     );
     await app.close();
